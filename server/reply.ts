@@ -1,0 +1,33 @@
+/** The body of every server reply: code 0 is success, msg is shown to the member. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+export function ok<T>(data?: T, msg = '操作成功'): ApiReply<T> {
+  return data === undefined ? { code: 0, msg } : { code: 0, msg, data }
+}
+
+export function fail(code: number, msg: string): ApiReply<never> {
+  return { code, msg }
+}
+
+/** A paged list as every paged operation returns it. */
+export interface PagedList<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+  total: number
+}
+
+export function paged<T>(items: T[], page: number, perPage = 10): PagedList<T> {
+  const current = Math.max(1, Math.floor(page) || 1)
+  const last = Math.max(1, Math.ceil(items.length / perPage))
+  return {
+    data: items.slice((current - 1) * perPage, current * perPage),
+    current_page: current,
+    last_page: last,
+    total: items.length,
+  }
+}

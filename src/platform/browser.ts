@@ -1,0 +1,110 @@
+import { nextTick } from 'vue'
+import { createBrowserClipboard } from './clipboard'
+import { createBrowserDevice } from './device'
+import { Events } from './events'
+import { createFetchHttp } from './http'
+import { createBrowserMedia } from './media'
+import type { PreviewState } from './media'
+import type { PageModule, PageTable } from './pages'
+import type { Platform } from './registry'
+import { createRouter } from './router'
+import type { BrowserRouter, PageRecord } from './router'
+import { openBrowserStorage } from './storage'
+import { createBrowserUi } from './ui'
+import type { UiState } from './ui'
+import { createFetchUpload } from './upload'
+import { parseAddress } from './url'
+
+/** What the shell components draw. */
+export interface ShellState {
+  table: PageTable
+  router: BrowserRouter
+  ui: UiState
+  media: PreviewState
+  /** The scrolling area of each live page, by page id. */
+  scrollHosts: Map<number, HTMLElement>
+  frame: () => HTMLElement | null
+}
+
+export interface BrowserPlatform {
+  platform: Platform
+  shell: ShellState
+}
+
+function animateScroll(element: HTMLElement, top: number, duration: number) {
+  const from = element.scrollTop
+  if (duration <= 0) {
+    element.scrollTop = top
+    return
+  }
+  const started = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / duration)
+    element.scrollTop = from + (top - from) * (1 - Math.pow(1 - t, 3))
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+export async function createBrowserPlatform(options: {
+  table: PageTable
+  load(route: string): Promise<PageModule | null>
+}): Promise<BrowserPlatform> {
+  const scrollHosts = new Map<number, HTMLElement>()
+  const frame = () => document.getElementById('phone-frame')
+  const router = createRouter({
+    table: options.table,
+    load: options.load,
+    renderer: { drawn: () => nextTick() },
+    onChange: () => {
+      if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
+    },
+  })
+  const { ui, state: uiState } = createBrowserUi({
+    current: () => router.current(),
+    scroll(record: PageRecord, top: number, duration: number) {
+      const element = scrollHosts.get(record.id)
+      if (element) animateScroll(element, top, duration)
+    },
+  })
+  const { media, state: mediaState } = createBrowserMedia()
+  const platform: Platform = {
+    router,
+    ui,
+    storage: await openBrowserStorage(),
+    events: new Events(),
+    http: createFetchHttp(),
+    upload: createFetchUpload(),
+    clipboard: createBrowserClipboard(),
+    device: createBrowserDevice(frame),
+    media,
+  }
+  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scrollHosts, frame } }
+}
+
+/**
+ * Ties the browser's history to the page stack: the address bar shows the page on screen,
+ * and the browser's own back goes through the same back path as the title bar's arrow.
+ */
+export function connectHistory(router: BrowserRouter): void {
+  let leaving = false
+  history.replaceState({ vantolo: 'base' }, '', router.address())
+  history.pushState({ vantolo: 'top' }, '', router.address())
+  window.addEventListener('popstate', () => {
+    if (leaving) return
+    void router.pressBack().then((stayed) => {
+      if (stayed) {
+        history.pushState({ vantolo: 'top' }, '', router.address())
+      } else {
+        leaving = true
+        history.back()
+      }
+    })
+  })
+}
+
+/** The page the address bar asks for at start, or the entry page. */
+export function startAddress(table: PageTable, location: Location): string {
+  const { route } = parseAddress(location.pathname)
+  return table.routes.has(route) ? route + location.search : table.entry
+}

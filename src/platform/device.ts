@@ -1,0 +1,72 @@
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  /** "android", "ios" or "web". */
+  platform: string
+  model: string
+}
+
+export type KeyboardHeightHandler = (height: number) => void
+
+export interface Device {
+  systemInfo(): SystemInfo
+  /** Converts design units (1/750 of the frame's width) to px. */
+  toPx(designUnits: number): number
+  /** The system's impact feedback, or a short vibration. */
+  haptic(): void
+  vibrate(ms?: number): void
+  onKeyboardHeight(handler: KeyboardHeightHandler): void
+  offKeyboardHeight(handler: KeyboardHeightHandler): void
+  hideKeyboard(): void
+}
+
+export const FRAME_MAX_WIDTH = 480
+export const DESIGN_WIDTH = 750
+
+function detectPlatform(agent: string): string {
+  if (/android/i.test(agent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
+  return 'web'
+}
+
+export function createBrowserDevice(frame: () => HTMLElement | null): Device {
+  const handlers: KeyboardHeightHandler[] = []
+  let lastHeight = 0
+  const viewport = window.visualViewport
+  viewport?.addEventListener('resize', () => {
+    // The on-screen keyboard shrinks the visual viewport; the difference is its height.
+    const height = Math.max(0, Math.round(window.innerHeight - viewport.height))
+    if (height === lastHeight) return
+    lastHeight = height
+    for (const handler of [...handlers]) handler(height)
+  })
+  const width = () => frame()?.clientWidth || Math.min(window.innerWidth, FRAME_MAX_WIDTH)
+
+  return {
+    systemInfo() {
+      const agent = navigator.userAgent
+      return {
+        windowWidth: width(),
+        windowHeight: frame()?.clientHeight || window.innerHeight,
+        platform: detectPlatform(agent),
+        model: /\(([^;)]+)/.exec(agent)?.[1] ?? 'browser',
+      }
+    },
+    toPx: (units) => (units * width()) / DESIGN_WIDTH,
+    haptic() {
+      navigator.vibrate?.(15)
+    },
+    vibrate(ms = 15) {
+      navigator.vibrate?.(ms)
+    },
+    onKeyboardHeight: (handler) => handlers.push(handler),
+    offKeyboardHeight(handler) {
+      const index = handlers.indexOf(handler)
+      if (index >= 0) handlers.splice(index, 1)
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+  }
+}

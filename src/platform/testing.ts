@@ -1,0 +1,341 @@
+// The in-memory platform for unit tests: every service works without a browser and records
+// what the pages asked of it, so a test can drive a controller and read off its effects.
+import type { Clipboard } from './clipboard'
+import type { Device, KeyboardHeightHandler, SystemInfo } from './device'
+import { Events } from './events'
+import type { PickedFile } from './files'
+import type { Http, HttpFailure, HttpRequest, HttpResponse } from './http'
+import type { ChooseImageOptions, ChooseVideoOptions, Media } from './media'
+import type { PageController } from './pages'
+import { installPlatform } from './registry'
+import type { Platform } from './registry'
+import type { PageRecord, Router } from './router'
+import { KeyValueStore } from './storage'
+import type { ActionSheetOptions, LoadingOptions, ModalAnswer, ModalOptions, TitleButtonChange, ToastOptions, Ui } from './ui'
+import type { Upload, UploadRequest, UploadResponse } from './upload'
+import { resolveAddress } from './url'
+import type { Query, QueryInput } from './url'
+
+export type NavigationKind = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back'
+
+export interface Navigation {
+  kind: NavigationKind
+  route: string
+  query: Query
+  delta?: number
+}
+
+export class TestRouter implements Router {
+  readonly navigations: Navigation[] = []
+  /** The stack the controller sees through pages(); tests put the pages below here. */
+  stack: PageRecord[] = []
+  private nextId = 1
+
+  /** Puts a page record holding the given controller on the stack, for hand-backs. */
+  push(route: string, page: PageController, query: Query = {}): PageRecord {
+    const record: PageRecord = {
+      id: this.nextId++,
+      route,
+      query,
+      page,
+      view: {},
+      style: {},
+      title: '',
+      titleColor: '#000000',
+      titleBackground: '#ffffff',
+      titleButton: null,
+      isTab: false,
+      shown: true,
+    }
+    this.stack.push(record)
+    return record
+  }
+
+  private record(kind: NavigationKind, url: string, query?: QueryInput): Promise<void> {
+    const address = resolveAddress(url, query)
+    this.navigations.push({ kind, route: address.route, query: address.query })
+    return Promise.resolve()
+  }
+
+  open(url: string, query?: QueryInput) {
+    return this.record('open', url, query)
+  }
+  redirect(url: string, query?: QueryInput) {
+    return this.record('redirect', url, query)
+  }
+  switchTab(url: string) {
+    return this.record('switchTab', url)
+  }
+  relaunch(url: string, query?: QueryInput) {
+    return this.record('relaunch', url, query)
+  }
+  back(delta = 1) {
+    this.navigations.push({ kind: 'back', route: '', query: {}, delta })
+    return Promise.resolve()
+  }
+  pressBack() {
+    const top = this.stack[this.stack.length - 1]
+    if (top?.page.onBackPress?.() === true) return Promise.resolve(true)
+    return this.back().then(() => true)
+  }
+  pages() {
+    return [...this.stack]
+  }
+  current() {
+    return this.stack[this.stack.length - 1]
+  }
+  /** The last navigation, or undefined. */
+  last(): Navigation | undefined {
+    return this.navigations[this.navigations.length - 1]
+  }
+}
+
+export interface AskedModal {
+  options: ModalOptions
+  answer(confirm: boolean, content?: string): void
+}
+
+export class TestUi implements Ui {
+  readonly toasts: ToastOptions[] = []
+  readonly modals: AskedModal[] = []
+  readonly sheets: { options: ActionSheetOptions; answer(index: number | null): void }[] = []
+  loading: LoadingOptions | null = null
+  loadingHidden = 0
+  pullDownStopped = 0
+  pullDownStarted = 0
+  title = ''
+  titleButton: TitleButtonChange = {}
+  scrolls: { top: number; duration?: number }[] = []
+
+  toast(options: ToastOptions) {
+    this.toasts.push(options)
+  }
+  hideToast() {}
+  modal(options: ModalOptions): Promise<ModalAnswer> {
+    return new Promise((resolve) => {
+      this.modals.push({
+        options,
+        answer: (confirm, content) => resolve({ confirm, cancel: !confirm, content }),
+      })
+    })
+  }
+  showLoading(options: LoadingOptions = {}) {
+    this.loading = options
+  }
+  hideLoading() {
+    this.loading = null
+    this.loadingHidden++
+  }
+  actionSheet(options: ActionSheetOptions): Promise<number | null> {
+    return new Promise((resolve) => this.sheets.push({ options, answer: resolve }))
+  }
+  startPullDown() {
+    this.pullDownStarted++
+  }
+  stopPullDown() {
+    this.pullDownStopped++
+  }
+  setTitle(title: string) {
+    this.title = title
+  }
+  setTitleBar() {}
+  setTitleButton(change: TitleButtonChange) {
+    this.titleButton = { ...this.titleButton, ...change }
+  }
+  scrollPageTo(options: { top: number; duration?: number }) {
+    this.scrolls.push(options)
+  }
+  /** The texts of every toast shown so far. */
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.text)
+  }
+  lastModal(): AskedModal | undefined {
+    return this.modals[this.modals.length - 1]
+  }
+}
+
+export class TestEvents extends Events {
+  readonly emitted: { name: string; payload: unknown }[] = []
+  override emit(name: string, payload?: unknown) {
+    this.emitted.push({ name, payload })
+    super.emit(name, payload)
+  }
+  names(): string[] {
+    return this.emitted.map((e) => e.name)
+  }
+}
+
+export interface SentRequest {
+  request: HttpRequest
+  /** Answers as the server would. */
+  respond(body: unknown, statusCode?: number): void
+  /** No answer: refused, unreachable or timed out. */
+  fail(errMsg?: string): void
+}
+
+export class TestHttp implements Http {
+  readonly sent: SentRequest[] = []
+  /** When set, answers each request as it is made; return undefined to leave it pending. */
+  answer?: (request: HttpRequest) => { body: unknown; statusCode?: number } | undefined
+  /** When set, the request throws at once, as one that cannot be started. */
+  refuseToStart = false
+
+  request(request: HttpRequest) {
+    if (this.refuseToStart) throw new Error('request could not be started')
+    const sent: SentRequest = {
+      request,
+      respond(body, statusCode = 200) {
+        const response: HttpResponse = { statusCode, data: body }
+        request.success?.(response)
+        request.complete?.(response)
+      },
+      fail(errMsg = 'request:fail') {
+        const failure: HttpFailure = { errMsg }
+        request.fail?.(failure)
+        request.complete?.(failure)
+      },
+    }
+    this.sent.push(sent)
+    const reply = this.answer?.(request)
+    if (reply) sent.respond(reply.body, reply.statusCode)
+  }
+
+  /** Requests whose URL ends with the given path. */
+  to(path: string): SentRequest[] {
+    return this.sent.filter((s) => new URL(s.request.url, 'http://x').pathname.endsWith(path))
+  }
+  last(): SentRequest | undefined {
+    return this.sent[this.sent.length - 1]
+  }
+}
+
+export interface SentUpload {
+  request: UploadRequest
+  respond(text: string, statusCode?: number): void
+  fail(errMsg?: string): void
+}
+
+export class TestUpload implements Upload {
+  readonly sent: SentUpload[] = []
+  upload(request: UploadRequest) {
+    this.sent.push({
+      request,
+      respond(text, statusCode = 200) {
+        const response: UploadResponse = { statusCode, data: text }
+        request.success?.(response)
+        request.complete?.(response)
+      },
+      fail(errMsg = 'uploadFile:fail') {
+        request.fail?.({ errMsg })
+        request.complete?.({ errMsg })
+      },
+    })
+  }
+  last(): SentUpload | undefined {
+    return this.sent[this.sent.length - 1]
+  }
+}
+
+export class TestClipboard implements Clipboard {
+  text = ''
+  writes: string[] = []
+  failWrites = false
+  read() {
+    return Promise.resolve(this.text)
+  }
+  write(text: string) {
+    if (this.failWrites) return Promise.reject(new Error('clipboard refused'))
+    this.text = text
+    this.writes.push(text)
+    return Promise.resolve()
+  }
+}
+
+export class TestDevice implements Device {
+  info: SystemInfo = { windowWidth: 375, windowHeight: 667, platform: 'android', model: 'test phone' }
+  haptics = 0
+  vibrations = 0
+  keyboardHidden = 0
+  private readonly keyboard: KeyboardHeightHandler[] = []
+  systemInfo() {
+    return { ...this.info }
+  }
+  toPx(units: number) {
+    return (units * this.info.windowWidth) / 750
+  }
+  haptic() {
+    this.haptics++
+  }
+  vibrate() {
+    this.vibrations++
+  }
+  onKeyboardHeight(handler: KeyboardHeightHandler) {
+    this.keyboard.push(handler)
+  }
+  offKeyboardHeight(handler: KeyboardHeightHandler) {
+    const index = this.keyboard.indexOf(handler)
+    if (index >= 0) this.keyboard.splice(index, 1)
+  }
+  hideKeyboard() {
+    this.keyboardHidden++
+  }
+  /** The keyboard opened or closed to this height in px. */
+  setKeyboardHeight(height: number) {
+    for (const handler of [...this.keyboard]) handler(height)
+  }
+}
+
+export class TestMedia implements Media {
+  previews: { urls: string[]; current?: number | string }[] = []
+  /** What the next image picks return; an empty list is a cancelled pick. */
+  images: PickedFile[][] = []
+  videos: (PickedFile | null)[] = []
+  imageAsks: ChooseImageOptions[] = []
+  videoAsks: ChooseVideoOptions[] = []
+  previewImage(options: { urls: string[]; current?: number | string }) {
+    this.previews.push(options)
+  }
+  chooseImage(options: ChooseImageOptions = {}) {
+    this.imageAsks.push(options)
+    return Promise.resolve(this.images.shift() ?? [])
+  }
+  chooseVideo(options: ChooseVideoOptions = {}) {
+    this.videoAsks.push(options)
+    return Promise.resolve(this.videos.shift() ?? null)
+  }
+}
+
+/** A picked file for tests, without a browser. */
+export function testFile(name: string, type = 'image/png', content = 'file content', extra: Partial<PickedFile> = {}): PickedFile {
+  const file = new Blob([content], { type })
+  return { path: `memory:${name}`, file, name, size: file.size, type, ...extra }
+}
+
+export interface TestingPlatform {
+  router: TestRouter
+  ui: TestUi
+  storage: KeyValueStore
+  events: TestEvents
+  http: TestHttp
+  upload: TestUpload
+  clipboard: TestClipboard
+  device: TestDevice
+  media: TestMedia
+}
+
+/** Installs a fresh in-memory platform; services given in `overrides` replace the test ones. */
+export function installTestingPlatform(overrides: Partial<Platform> = {}): TestingPlatform {
+  const testing: TestingPlatform = {
+    router: new TestRouter(),
+    ui: new TestUi(),
+    storage: new KeyValueStore(),
+    events: new TestEvents(),
+    http: new TestHttp(),
+    upload: new TestUpload(),
+    clipboard: new TestClipboard(),
+    device: new TestDevice(),
+    media: new TestMedia(),
+  }
+  installPlatform({ ...testing, ...overrides })
+  return testing
+}
