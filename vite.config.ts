@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './tools/rpx.ts'
 
 export default defineConfig({
   plugins: [vue()],
+  // Own artwork is served as it is under /static/ (public/static/).
+  publicDir: 'public',
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
   css: {
     postcss: { plugins: [rpxPlugin()] },
   },

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -19,15 +21,19 @@ declare module 'vitest' {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 let server: VantoloServer | undefined
 let browser: BrowserServer | undefined
+let distDir: string | undefined
 
 export async function setup(project: TestProject) {
   const executablePath = findChromium()
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
+  // Each run builds into a folder of its own, so runs side by side do not overwrite each other.
+  distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-e2e-'))
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
   const settings = {
     ...settingsFromEnv(),
+    distDir,
     port: 0,
     testMode: true,
-    uploadDir: path.join(root, 'e2e', '.uploads'),
+    uploadDir: path.join(distDir, 'uploads'),
   }
   server = await createServer(settings)
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
@@ -39,4 +45,5 @@ export async function setup(project: TestProject) {
 export async function teardown() {
   await browser?.close()
   await server?.app.close()
+  if (distDir) rmSync(distDir, { recursive: true, force: true })
 }

@@ -4,12 +4,23 @@ import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import { areas } from './areas'
+import { apiTable } from '../src/utils/apiTable'
+import { loadAreas } from './areas'
 import { registerOperation } from './operations'
+import { ok } from './reply'
 import type { ServerContext } from './operations'
 import type { ServerSettings } from './settings'
 import { ServerState } from './state'
 import { createTestControls } from './testMode'
+
+/** In test mode every operation of the app's table answers, even before its area is built. */
+function answerUnbuiltOperations(context: ServerContext) {
+  for (const row of apiTable) {
+    if (!context.app.hasRoute({ method: row.method, url: row.path })) {
+      context.operation({ path: row.path, method: row.method, token: row.token }, () => ok())
+    }
+  }
+}
 
 export interface VantoloServer {
   app: FastifyInstance
@@ -37,10 +48,11 @@ export async function createServer(settings: ServerSettings): Promise<VantoloSer
     log: (message) => console.log(`[vantolo] ${message}`),
   }
 
-  for (const area of areas) {
+  for (const area of await loadAreas()) {
     const seed = await area.register(context, settings)
     if (seed) seeders.push(seed)
   }
+  if (settings.testMode) answerUnbuiltOperations(context)
   freshState()
 
   if (existsSync(settings.distDir)) {

@@ -1,14 +1,33 @@
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { ServerContext } from './operations'
 import type { ServerSettings } from './settings'
 import type { ServerState } from './state'
 
+export type Seeder = (state: ServerState) => void
+
 /**
- * One area of the server: it registers its operations and may return a seeding step,
- * which fills a fresh state (at start and on every test-mode reset).
+ * One area of the server (a module in server/areas/ whose default export this is): it registers
+ * its operations and may return a seeding step, which fills a fresh state at start and on
+ * every test-mode reset.
  */
 export interface ServerArea {
   name: string
-  register(context: ServerContext, settings: ServerSettings): void | ((state: ServerState) => void) | Promise<void | ((state: ServerState) => void)>
+  register(context: ServerContext, settings: ServerSettings): void | Seeder | Promise<void | Seeder>
 }
 
-export const areas: ServerArea[] = []
+const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'areas')
+
+/** Every area module, in file-name order. */
+export async function loadAreas(): Promise<ServerArea[]> {
+  let files: string[] = []
+  try {
+    files = readdirSync(folder)
+  } catch {
+    return []
+  }
+  const modules = files.filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file)).sort()
+  const loaded = await Promise.all(modules.map((file) => import(path.join(folder, file)) as Promise<{ default: ServerArea }>))
+  return loaded.map((module) => module.default)
+}

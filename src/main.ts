@@ -1,14 +1,54 @@
 import { createApp } from 'vue'
+import type { App as VueApp } from 'vue'
 import './static/style.css'
+import { getApp } from './App'
 import { loadPage, pageTable } from './pageTable'
+import { md5, router } from './platform'
 import { connectHistory, createBrowserPlatform, startAddress } from './platform/browser'
 import { installPlatform } from './platform/registry'
 import AppShell from './platform/shell/AppShell.vue'
+import { model } from './utils/api'
+import * as filters from './utils/filters'
+
+/** Opens a page URL on top of the current one; an empty URL does nothing. */
+export function bindJump(url: string): void {
+  if (url) void router.open(url)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $model: typeof model
+    $md5: typeof md5
+    bindJump: typeof bindJump
+    getFormatTime: typeof filters.getFormatTime
+    getDaysBetween: typeof filters.getDaysBetween
+    getAge: typeof filters.getAge
+    getTime: typeof filters.getTime
+    formatSeconds: typeof filters.formatSeconds
+  }
+}
+
+/** What every page and control can reach from its view. */
+function installOnEveryPage(vue: VueApp) {
+  const shared = vue.config.globalProperties
+  shared.$model = model
+  shared.$md5 = md5
+  shared.bindJump = bindJump
+  Object.assign(shared, filters)
+}
 
 async function start() {
   const { platform, shell } = await createBrowserPlatform({ table: pageTable, load: loadPage })
   installPlatform(platform)
-  createApp(AppShell, { shell }).mount('#app')
+  const vue = createApp(AppShell, { shell })
+  installOnEveryPage(vue)
+  vue.mount('#app')
+
+  const app = getApp()
+  app.onLaunch()
+  app.onShow()
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
+
   await platform.router.relaunch(startAddress(pageTable, location))
   connectHistory(shell.router)
 }

@@ -1,0 +1,73 @@
+// The app object: the app-wide hooks, the shared record and the IM handlers.
+import { globalData } from './globalData'
+import type { GlobalData } from './globalData'
+import { clipboard, router, storage } from './platform'
+import { confirmGroupJoin } from './utils/groupJoin'
+
+/** A shared link as the clipboard carries it. */
+export interface ClipboardLink {
+  type?: number | string
+  invite_code?: string
+  gid?: number | string
+  invite_id?: number | string
+}
+
+function parseLink(text: string): ClipboardLink | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' ? (value as ClipboardLink) : null
+  } catch {
+    return null
+  }
+}
+
+/** Turns a shared link found on the clipboard into a navigation or a group join, once. */
+export async function clipboardLink(): Promise<void> {
+  const text = await clipboard.read()
+  if (!text) return
+  const link = parseLink(text)
+  if (!link || link.type === undefined || link.type === '' || Number(link.type) === 0) return
+  void storage.set('code', link.invite_code ?? '')
+  const signedIn = !!storage.get('user')
+  switch (Number(link.type)) {
+    case 1:
+      if (signedIn) void router.switchTab('/pages/square/square')
+      break
+    case 2:
+      if (signedIn) void router.open('/pages/video/detail')
+      break
+    case 4:
+      if (signedIn) void confirmGroupJoin(link.gid, link.invite_id)
+      break
+  }
+  await clipboard.write('')
+}
+
+export interface VantoloApp {
+  globalData: GlobalData
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  /** Signs in to the IM service; empty arguments fall back to the stored sign-in record. */
+  loginIm(account?: string, token?: string): void
+  getChatFriend(message: unknown): void
+  getChatMsg(messages: unknown[]): void
+}
+
+const app: VantoloApp = {
+  globalData,
+  onLaunch() {
+    if (storage.get('user')) this.loginIm('', '')
+  },
+  onShow() {
+    void clipboardLink()
+  },
+  onHide() {},
+  loginIm() {},
+  getChatFriend() {},
+  getChatMsg() {},
+}
+
+export function getApp(): VantoloApp {
+  return app
+}

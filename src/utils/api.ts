@@ -1,0 +1,24 @@
+import { apiTable } from './apiTable'
+import type { OperationName } from './apiTable'
+import { HttpClient } from './http'
+import type { CallOptions, RequestFields } from './http'
+import type { ApiResponse } from './types'
+
+/** One server operation: a record of parameters in, the server's reply out (or never). */
+export type Operation = (params?: RequestFields, options?: CallOptions) => Promise<ApiResponse>
+
+export interface ApiModel extends Record<OperationName, Operation> {}
+
+/** The app's whole view of the application server: one method per operation of the table. */
+export class ApiModel extends HttpClient {
+  constructor() {
+    super()
+    for (const row of apiTable) {
+      const send = row.method === 'GET' ? this.$get : this.$post
+      this[row.name as OperationName] = (params = {}, options = {}) =>
+        send.call(this, { data: params, url: row.path, isLogin: row.token, onFail: options.onFail })
+    }
+  }
+}
+
+export const model = new ApiModel()

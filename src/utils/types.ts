@@ -1,0 +1,156 @@
+// Records the server sends and the phone keeps, shared by every area of the app.
+
+export type Id = number | string
+
+/** The body of every server reply: code 0 is success, msg is shown in toasts. */
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** The data of every paged operation. */
+export interface PagedList<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+  total: number
+}
+
+/** The sign-in record, stored whole under "user". */
+export interface LoginInfo {
+  token: string
+  user_id: Id
+  im_token: string
+  /** 1: the account was just created. */
+  is_new_user: number | string
+  city: string
+}
+
+export interface Wallet {
+  /** Withdrawable 晶币. */
+  balance: number | string
+  /** 晶币 that cannot be withdrawn. */
+  other_balance: number | string
+}
+
+/** The member's own profile, stored whole under "userInfo". */
+export interface UserInfo {
+  id: Id
+  nickname: string
+  head_url: string
+  /** 1 man, 2 woman. */
+  sex: number | string
+  /** A date text, year first. */
+  birthday: string
+  city: string
+  province: string
+  labels: string[]
+  level: number
+  /** VIP expiry in Unix seconds; 0 = never a member. */
+  is_vip: number
+  /** The public number shown after "VANTOLO ID:". */
+  invite_code: string
+  phone: string
+  is_admin: number | string
+  background_url: string
+  wallet: Wallet
+}
+
+/** The server settings, stored whole under "sys". */
+export interface Sys {
+  system: {
+    /** The largest video in MB. */
+    max_video_memory: number | string
+    /** Percent. */
+    withdrawal_commission: number | string
+    share_rule: string
+  }
+}
+
+/** The short member record embedded as `user` in posts, videos, comments, groups and friend rows. */
+export interface UserSummary {
+  id: Id
+  nickname: string
+  head_url: string
+  sex: number | string
+  birthday: string
+  labels?: string[]
+}
+
+/** Another member's profile. */
+export interface OtherInfo extends UserSummary {
+  remark_nickname: string
+  background_url: string
+  city: string
+  level: number
+  is_vip: number
+  invite_code: string
+  is_friends: number
+  /** 1: I blocked them. */
+  is_active_block: number
+  /** 1: they blocked me. */
+  is_passive_block: number
+}
+
+/** A choosable profile label. */
+export interface LabelItem {
+  id?: Id
+  title: string
+}
+
+/** 0 member, 1 manager, 2 owner. */
+export type GroupRole = 0 | 1 | 2
+
+/** One group the member belongs to. */
+export interface MyGroup {
+  gid: Id
+  /** The IM team id. */
+  tid: Id
+  group_name: string
+  group_info: { icon: string; group_num: number }
+  create_time: string
+  /** The owner. */
+  user_id: Id
+  user: UserSummary
+}
+
+/** One group as the member sees it. */
+export interface GroupDetail {
+  id: Id
+  tname: string
+  icon: string
+  announcement: string
+  group_num: number
+  status: GroupRole
+  /** The whole group is muted. */
+  is_prohibition: number
+  /** I am muted. */
+  is_passive_prohibition: number
+  selef_group_nickname: string
+  /** URL of the group's QR image. */
+  code: string
+}
+
+/** One member row of a group. */
+export interface GroupMember {
+  gid: Id
+  user_id: Id
+  user: UserSummary
+  status: GroupRole
+  is_prohibition: number
+}
+
+/** One friend row (also blacklist rows and forward targets). */
+export interface FriendItem {
+  user: UserSummary
+  is_active_block: number
+  is_block: number
+  create_time?: string
+}
+
+/** One section of the friend list: `initial` is a letter, 4 standing for "#". */
+export interface FriendSection {
+  initial: string | number
+  list: FriendItem[]
+}

@@ -1,0 +1,47 @@
+// One upload for every caller: the file goes to "/uploadFile" and the caller gets its URL or nothing.
+import { config } from '@/config'
+import { globalData } from '@/globalData'
+import { upload } from '@/platform'
+import type { PickedFile } from '@/platform'
+import { NETWORK_TIMEOUT } from '@/platform/http'
+import { storedUser } from './session'
+
+/** The `type` form field: what the file is for. */
+export const uploadPurpose = {
+  video: 1,
+  postImage: 2,
+  album: 3,
+  avatar: 4,
+  chat: 6,
+  groupAvatar: 7,
+} as const
+
+export type UploadPurpose = (typeof uploadPurpose)[keyof typeof uploadPurpose]
+
+/** The file's URL from an upload reply text; null for anything but a successful reply with a URL. */
+export function uploadedUrl(text: string): string | null {
+  try {
+    const reply = JSON.parse(text) as { code?: unknown; data?: { url?: unknown } }
+    const url = reply?.code === 0 ? reply.data?.url : undefined
+    return typeof url === 'string' && url !== '' ? url : null
+  } catch {
+    return null
+  }
+}
+
+export function uploadMedia(file: PickedFile, purpose: UploadPurpose): Promise<string | null> {
+  const header = globalData.header
+  if (!header.token) header.token = storedUser()?.token ?? ''
+  return new Promise((resolve) => {
+    upload.upload({
+      url: config.baseUrl + '/uploadFile',
+      file,
+      name: 'files',
+      formData: { type: purpose },
+      header,
+      timeout: NETWORK_TIMEOUT,
+      success: (response) => resolve(response.statusCode === 200 ? uploadedUrl(response.data) : null),
+      fail: () => resolve(null),
+    })
+  })
+}
