@@ -9,6 +9,8 @@ import type { PageModule, PageTable } from './pages'
 import type { Platform } from './registry'
 import { createRouter } from './router'
 import type { BrowserRouter, PageRecord } from './router'
+import { createBrowserScanner } from './scan'
+import type { ScanState } from './scan'
 import { openBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import type { UiState } from './ui'
@@ -21,6 +23,7 @@ export interface ShellState {
   router: BrowserRouter
   ui: UiState
   media: PreviewState
+  scan: ScanState
   /** The scrolling area of each live page, by page id. */
   scrollHosts: Map<number, HTMLElement>
   frame: () => HTMLElement | null
@@ -68,6 +71,7 @@ export async function createBrowserPlatform(options: {
     },
   })
   const { media, state: mediaState } = createBrowserMedia()
+  const { scanner, state: scanState } = createBrowserScanner()
   const platform: Platform = {
     router,
     ui,
@@ -78,8 +82,9 @@ export async function createBrowserPlatform(options: {
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(frame),
     media,
+    scanner,
   }
-  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scrollHosts, frame } }
+  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scan: scanState, scrollHosts, frame } }
 }
 
 /**

@@ -4,6 +4,7 @@ import type { EventBus } from './events'
 import type { Http } from './http'
 import type { Media } from './media'
 import type { Router } from './router'
+import type { Scanner } from './scan'
 import type { Storage } from './storage'
 import type { Ui } from './ui'
 import type { Upload } from './upload'
@@ -19,6 +20,7 @@ export interface Platform {
   clipboard: Clipboard
   device: Device
   media: Media
+  scanner: Scanner
 }
 
 let installed: Partial<Platform> = {}
@@ -52,3 +54,4 @@ export const upload = service('upload')
 export const clipboard = service('clipboard')
 export const device = service('device')
 export const media = service('media')
+export const scanner = service('scanner')

@@ -10,6 +10,7 @@ import type { PageController } from './pages'
 import { installPlatform } from './registry'
 import type { Platform } from './registry'
 import type { PageRecord, Router } from './router'
+import type { Scanner } from './scan'
 import { KeyValueStore } from './storage'
 import type { ActionSheetOptions, LoadingOptions, ModalAnswer, ModalOptions, TitleButtonChange, ToastOptions, Ui } from './ui'
 import type { Upload, UploadRequest, UploadResponse } from './upload'
@@ -305,6 +306,16 @@ export class TestMedia implements Media {
   }
 }
 
+export class TestScanner implements Scanner {
+  /** What the next scans read; null is a cancelled scan. */
+  results: (string | null)[] = []
+  scans = 0
+  scan() {
+    this.scans++
+    return Promise.resolve(this.results.shift() ?? null)
+  }
+}
+
 /** A picked file for tests, without a browser. */
 export function testFile(name: string, type = 'image/png', content = 'file content', extra: Partial<PickedFile> = {}): PickedFile {
   const file = new Blob([content], { type })
@@ -321,6 +332,7 @@ export interface TestingPlatform {
   clipboard: TestClipboard
   device: TestDevice
   media: TestMedia
+  scanner: TestScanner
 }
 
 /** Installs a fresh in-memory platform; services given in `overrides` replace the test ones. */
@@ -335,6 +347,7 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     clipboard: new TestClipboard(),
     device: new TestDevice(),
     media: new TestMedia(),
+    scanner: new TestScanner(),
   }
   installPlatform({ ...testing, ...overrides })
   return testing
