@@ -1,0 +1,86 @@
+// The app's own tab bar, with the red dot on 首页 that says something is waiting.
+import { markRaw, nextTick } from 'vue'
+import { router } from '@/platform'
+import { appEvents, readList, sameId } from '@/records'
+import type { ChatEntry, ChatPayload, NoticeEntry } from '@/records'
+import { currentUserId } from '@/utils/session'
+
+export interface TabItem {
+  text: string
+  route: string
+  icon: string
+  activeIcon: string
+}
+
+export const tabItems: readonly TabItem[] = [
+  { text: '首页', route: '/pages/home/home', icon: '/static/tabbar/index.png', activeIcon: '/static/tabbar/index_sel.png' },
+  { text: '视频', route: '/pages/video/video', icon: '/static/tabbar/video.png', activeIcon: '/static/tabbar/video_sel.png' },
+  { text: '广场', route: '/pages/square/square', icon: '/static/tabbar/square.png', activeIcon: '/static/tabbar/square_sel.png' },
+  { text: '我的', route: '/pages/mine/mine', icon: '/static/tabbar/mine.png', activeIcon: '/static/tabbar/mine_sel.png' },
+]
+
+/** Some entry of the current member has unread messages. */
+function ownUnread(list: ChatEntry[] | undefined): boolean {
+  const me = currentUserId()
+  return (list ?? []).some((entry) => sameId(entry.id, me) && entry.isRead === true)
+}
+
+function someUnseen(list: NoticeEntry[] | '' | undefined): boolean {
+  return Array.isArray(list) && list.some((entry) => (entry.type as unknown) === false || (entry.type as unknown) === 0)
+}
+
+interface Handlers {
+  add(list: NoticeEntry[]): void
+  newMsgChat(payload: ChatPayload): void
+  done(payload: { chatList: ChatEntry[] }): void
+  newMsgGro(): void
+}
+
+export class TabbarController {
+  showMsg = false
+  private handlers: Handlers | null = null
+  private mounted = false
+
+  constructor(readonly currentPage: string = 'index') {}
+
+  mount(): void {
+    this.mounted = true
+    this.showMsg = ownUnread(readList('chatList'))
+    const handlers: Handlers = {
+      add: (list) => (this.showMsg = someUnseen(list)),
+      newMsgChat: (payload) => {
+        if (ownUnread(payload?.chatList)) this.showMsg = true
+      },
+      done: (payload) => (this.showMsg = ownUnread(payload?.chatList)),
+      newMsgGro: () => (this.showMsg = true),
+    }
+    // Kept raw, so the subscribed functions can be compared and removed again.
+    this.handlers = markRaw(handlers)
+    appEvents.on('add', handlers.add)
+    void nextTick(() => {
+      if (!this.mounted || this.handlers !== handlers) return
+      appEvents.on('newMsgChat', handlers.newMsgChat)
+      appEvents.on('done', handlers.done)
+      appEvents.on('newMsgGro', handlers.newMsgGro)
+    })
+  }
+
+  unmount(): void {
+    this.mounted = false
+    const handlers = this.handlers
+    if (!handlers) return
+    appEvents.off('add', handlers.add)
+    appEvents.off('newMsgChat', handlers.newMsgChat)
+    appEvents.off('done', handlers.done)
+    appEvents.off('newMsgGro', handlers.newMsgGro)
+    this.handlers = null
+  }
+
+  isActive(item: TabItem): boolean {
+    return item.route === this.currentPage
+  }
+
+  tap(item: TabItem): void {
+    if (!this.isActive(item)) void router.switchTab(item.route)
+  }
+}
