@@ -3,6 +3,8 @@ import path from 'node:path'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+export const DEFAULT_IM_APP_KEY = 'vantolo-local'
+
 export interface ServerSettings {
   host: string
   port: number
@@ -12,6 +14,8 @@ export interface ServerSettings {
   distDir: string
   /** Where uploaded files are kept. */
   uploadDir: string
+  /** The application key the IM service accepts. */
+  imAppKey?: string
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -21,5 +25,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     testMode: env.VANTOLO_TEST_MODE === '1',
     distDir: env.VANTOLO_DIST_DIR || path.join(root, 'dist'),
     uploadDir: env.VANTOLO_UPLOAD_DIR || path.join(root, 'server', 'uploads'),
+    imAppKey: env.VANTOLO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
   }
 }

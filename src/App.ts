@@ -1,7 +1,9 @@
 // The app object: the app-wide hooks, the shared record and the IM handlers.
 import { globalData } from './globalData'
 import type { GlobalData } from './globalData'
+import * as messaging from './im'
 import { clipboard, router, storage } from './platform'
+import type { ImMessage } from './records'
 import { confirmGroupJoin } from './utils/groupJoin'
 
 /** A shared link as the clipboard carries it. */
@@ -63,9 +65,15 @@ const app: VantoloApp = {
     void clipboardLink()
   },
   onHide() {},
-  loginIm() {},
-  getChatFriend() {},
-  getChatMsg() {},
+  loginIm(account, token) {
+    messaging.loginIm(account, token)
+  },
+  getChatFriend(message) {
+    messaging.getChatFriend(message as ImMessage)
+  },
+  getChatMsg(messages) {
+    messaging.getChatMsg(messages as ImMessage[])
+  },
 }
 
 export function getApp(): VantoloApp {

@@ -1,8 +1,10 @@
 import { nextTick } from 'vue'
+import { config } from '../config'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
 import { Events } from './events'
 import { createFetchHttp } from './http'
+import { createSocketIm } from './im'
 import { createBrowserMedia } from './media'
 import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
@@ -83,6 +85,7 @@ export async function createBrowserPlatform(options: {
     device: createBrowserDevice(frame),
     media,
     scanner,
+    im: createSocketIm({ url: () => config.imUrl, WebSocket }),
   }
   return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scan: scanState, scrollHosts, frame } }
 }

@@ -2,6 +2,7 @@ import type { Clipboard } from './clipboard'
 import type { Device } from './device'
 import type { EventBus } from './events'
 import type { Http } from './http'
+import type { ImFactory } from './im'
 import type { Media } from './media'
 import type { Router } from './router'
 import type { Scanner } from './scan'
@@ -21,6 +22,7 @@ export interface Platform {
   device: Device
   media: Media
   scanner: Scanner
+  im: ImFactory
 }
 
 let installed: Partial<Platform> = {}
@@ -54,4 +56,5 @@ export const upload = service('upload')
 export const clipboard = service('clipboard')
 export const device = service('device')
 export const media = service('media')
+export const im = service('im')
 export const scanner = service('scanner')

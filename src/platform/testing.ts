@@ -5,6 +5,7 @@ import type { Device, KeyboardHeightHandler, SystemInfo } from './device'
 import { Events } from './events'
 import type { PickedFile } from './files'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './http'
+import type { ImClient, ImClientOptions, ImEventName, ImFactory, ImHandler } from './im'
 import type { ChooseImageOptions, ChooseVideoOptions, Media } from './media'
 import type { PageController } from './pages'
 import { installPlatform } from './registry'
@@ -316,6 +317,42 @@ export class TestScanner implements Scanner {
   }
 }
 
+export class TestImClient implements ImClient {
+  connects = 0
+  destroyed = false
+  private readonly handlers = new Map<ImEventName, ImHandler[]>()
+  constructor(readonly options: ImClientOptions) {}
+  on(name: ImEventName, handler: ImHandler) {
+    if (!this.destroyed) this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler])
+  }
+  connect() {
+    if (!this.destroyed) this.connects++
+  }
+  destroy() {
+    this.destroyed = true
+    this.handlers.clear()
+  }
+  /** Raises an event as the IM service would; a destroyed client raises nothing. */
+  raise(name: ImEventName, payload?: unknown) {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload)
+  }
+  handlerCount(name: ImEventName): number {
+    return this.handlers.get(name)?.length ?? 0
+  }
+}
+
+export class TestIm implements ImFactory {
+  readonly clients: TestImClient[] = []
+  create(options: ImClientOptions) {
+    const client = new TestImClient(options)
+    this.clients.push(client)
+    return client
+  }
+  last(): TestImClient | undefined {
+    return this.clients[this.clients.length - 1]
+  }
+}
+
 /** A picked file for tests, without a browser. */
 export function testFile(name: string, type = 'image/png', content = 'file content', extra: Partial<PickedFile> = {}): PickedFile {
   const file = new Blob([content], { type })
@@ -333,6 +370,7 @@ export interface TestingPlatform {
   device: TestDevice
   media: TestMedia
   scanner: TestScanner
+  im: TestIm
 }
 
 /** Installs a fresh in-memory platform; services given in `overrides` replace the test ones. */
@@ -348,6 +386,7 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     device: new TestDevice(),
     media: new TestMedia(),
     scanner: new TestScanner(),
+    im: new TestIm(),
   }
   installPlatform({ ...testing, ...overrides })
   return testing

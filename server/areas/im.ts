@@ -1,0 +1,62 @@
+// The IM service and the two send operations that relay members' messages through it.
+import type { FastifyRequest } from 'fastify'
+import type { ServerArea } from '../areas'
+import { parsePost } from '../im/relay'
+import { senderOf, startImService } from '../im/service'
+import { sameId } from '../../src/records/ids'
+import type { ImMessage, SysMsgAttach } from '../../src/records/im'
+import { fail, ok } from '../reply'
+import { DEFAULT_IM_APP_KEY } from '../settings'
+import { groupOf, hasBlocked } from '../social/records'
+
+const REFUSED = 1
+
+const area: ServerArea = {
+  name: 'im',
+  register(context, settings) {
+    const service = startImService(context, settings.imAppKey ?? DEFAULT_IM_APP_KEY)
+
+    context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const to = state.member(fields.to_id ?? '')
+      if (!to) return fail(REFUSED, '用户不存在')
+      if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
+      if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, '你已被对方拉入黑名单')
+      const post = parsePost(fields)
+      if ('refusal' in post) return fail(REFUSED, post.refusal)
+      service.sendOneToOne(senderOf(member), to.id, post.content)
+      return ok(undefined, '发送成功')
+    })
+
+    context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const group = groupOf(state, fields.gid ?? '')
+      if (!group || group.dissolved) return fail(-80, '该群已解散')
+      const membership = group.members.get(member.id)
+      if (!membership) return fail(-70, '你不是该群成员')
+      if (membership.muted) return fail(REFUSED, '你已被禁言')
+      if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
+      const post = parsePost(fields)
+      if ('refusal' in post) return fail(REFUSED, post.refusal)
+      // Receivers file a group message under the group its msgCustom names.
+      if (!sameId(post.custom.gid, group.gid)) return fail(REFUSED, '消息格式错误')
+      service.sendTeam(group, senderOf(member), post.content)
+      return ok(undefined, '发送成功')
+    })
+
+    const accountOf = (request: FastifyRequest) => String((request.body as { account?: unknown })?.account ?? '')
+    context.test.route('POST', '/__test/im/offline', async (request) => {
+      service.holdOffline(accountOf(request))
+      return ok()
+    })
+    context.test.route('POST', '/__test/im/online', async (request) => {
+      service.release(accountOf(request))
+      return ok()
+    })
+    context.test.route('POST', '/__test/im/inject', async (request) => {
+      const { to, message, notice } = request.body as { to: string | number; message?: Partial<ImMessage>; notice?: SysMsgAttach }
+      if (notice) service.systemNotice(to, notice)
+      return ok(message ? service.inject(String(to), message) : undefined)
+    })
+  },
+}
+
+export default area

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { post, startServer } from '../im/testKit'
+import type { Running } from '../im/testKit'
+import { demoToken } from '../social/seed'
+
+describe('profiles and groups', () => {
+  let server: Running
+  beforeEach(async () => {
+    server = await startServer()
+  })
+  afterEach(() => server.app.close())
+
+  it("answers another member's profile with the friendship and both block flags as the viewer sees them", async () => {
+    const blocker = await post(server, 1005, '/getOtherUserInfo', { other_user_id: 1003 })
+    expect(blocker.data).toMatchObject({ id: 1003, nickname: '王磊', is_friends: 0, is_active_block: 1, is_passive_block: 0, remark_nickname: '' })
+    const blocked = await post(server, 1003, '/getOtherUserInfo', { other_user_id: '1005' })
+    expect(blocked.data).toMatchObject({ id: 1005, is_active_block: 0, is_passive_block: 1 })
+    const friend = await post(server, 1001, '/getOtherUserInfo', { other_user_id: 1002 })
+    expect(Object.keys(friend.data as object).sort()).toEqual(
+      ['id', 'nickname', 'head_url', 'sex', 'birthday', 'labels', 'remark_nickname', 'background_url', 'city', 'level', 'is_vip', 'invite_code', 'is_friends', 'is_active_block', 'is_passive_block'].sort(),
+    )
+    expect(friend.data).toMatchObject({ is_friends: 1, sex: 1, birthday: '1995-07-02', head_url: '/static/demo/avatar-1002.svg' })
+    expect((await post(server, 1001, '/getOtherUserInfo', { other_user_id: 4242 })).code).not.toBe(0)
+  })
+
+  it("lists a member's groups, and none for an outsider", async () => {
+    const list = async (member: number) =>
+      (await server.app.inject({ method: 'GET', url: '/getUserGroupInfoList', headers: { token: demoToken(member) } })).json()
+    const { data } = await list(1003)
+    expect(data).toEqual([
+      {
+        gid: 1,
+        tid: 80000001,
+        group_name: '周末约饭群',
+        group_info: { icon: '/static/demo/group-1.svg', group_num: 5 },
+        create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        user_id: 1001,
+        user: expect.objectContaining({ id: 1001, nickname: '林小雨' }),
+      },
+    ])
+    expect((await list(1005)).data).toEqual([])
+  })
+
+  it('answers the group detail with the member role, and -70 or -80 where the member cannot see it', async () => {
+    expect((await post(server, 1002, '/getGroupDetail', { gid: 1 })).data).toMatchObject({
+      id: 1,
+      tname: '周末约饭群',
+      group_num: 5,
+      status: 1,
+      is_prohibition: 0,
+      is_passive_prohibition: 0,
+      announcement: '每周六晚七点，老地方见～',
+    })
+    expect((await post(server, 1001, '/getGroupDetail', { gid: '1' })).data).toMatchObject({ status: 2 })
+    expect((await post(server, 1005, '/getGroupDetail', { gid: 1 })).code).toBe(-70)
+    expect((await post(server, 1005, '/getGroupDetail', { gid: 77 })).code).toBe(-80)
+  })
+
+  it('seeds men and women with and without VIP, each signed in with a fixed, unlocked token', () => {
+    const state = server.context.state()
+    const now = Date.now() / 1000
+    const [lin, chen, wang, liu] = [1001, 1002, 1003, 1005].map((id) => state.member(id)!)
+    expect([lin.sex, chen.sex, wang.sex, liu.sex]).toEqual([2, 1, 1, 1])
+    expect(lin.is_vip).toBeGreaterThan(now)
+    expect(chen.is_vip).toBeGreaterThan(now)
+    expect(wang.is_vip).toBe(0)
+    expect(liu.is_vip).toBeLessThan(now)
+    expect(state.memberByToken(demoToken(1003))).toMatchObject({ member: { id: 1003 }, session: { unlocked: true } })
+  })
+})

@@ -1,0 +1,206 @@
+// The local IM service: members sign in over a WebSocket of the same server with their
+// account and IM token; messages and notices go to every signed-in connection of an account
+// and wait for it while it has none.
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer } from 'ws'
+import type { WebSocket } from 'ws'
+import { IM_PATH, imCloseCodes } from '../../src/platform/imProtocol'
+import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform/imProtocol'
+import type { ImMessage, ImSysMsg } from '../../src/records/im'
+import type { ServerContext } from '../operations'
+import type { Member, ServerState } from '../state'
+import { friendsOf } from '../social/records'
+import type { Group } from '../social/records'
+import type { RelayedContent } from './relay'
+
+/** What waits for each account while it is offline; replaced with the rest of the state. */
+interface ImQueues {
+  notices: Map<string, ImSysMsg[]>
+  messages: Map<string, ImMessage[]>
+  /** Accounts held offline by a test. */
+  held: Set<string>
+}
+
+function queuesOf(state: ServerState): ImQueues {
+  return state.area<ImQueues>('im', () => ({ notices: new Map(), messages: new Map(), held: new Set() }))
+}
+
+function push<T>(map: Map<string, T[]>, account: string, item: T): void {
+  map.set(account, [...(map.get(account) ?? []), item])
+}
+
+/** The account the service itself sends from. */
+export const SYSTEM_SENDER = { account: '0', nick: '系统消息' }
+
+export interface Sender {
+  account: string
+  nick: string
+}
+
+export const senderOf = (member: Member): Sender => ({ account: String(member.id), nick: member.nickname })
+
+export class ImService {
+  private readonly sockets = new Map<string, Set<WebSocket>>()
+  private readonly server = new WebSocketServer({ noServer: true })
+  private lastTime = 0
+  private nextId = 1
+
+  constructor(
+    private readonly context: ServerContext,
+    private readonly appKey: string,
+  ) {
+    context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (new URL(request.url ?? '', 'http://localhost').pathname !== IM_PATH) return
+      this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws))
+    })
+    context.app.addHook('preClose', async () => {
+      for (const ws of this.server.clients) ws.terminate()
+      this.sockets.clear()
+      this.server.close()
+    })
+    // A reset makes every account anew, so every client signs in again.
+    context.test.onReset(() => {
+      for (const ws of this.server.clients) ws.close(imCloseCodes.goingAway, 'service restarts')
+      this.sockets.clear()
+    })
+  }
+
+  private state(): ServerState {
+    return this.context.state()
+  }
+
+  /** Times are strictly increasing, so that they can order messages. */
+  private now(): number {
+    this.lastTime = Math.max(Date.now(), this.lastTime + 1)
+    return this.lastTime
+  }
+
+  private accept(ws: WebSocket): void {
+    let account: string | null = null
+    ws.on('message', (data) => {
+      if (account !== null) return
+      account = this.signIn(ws, String(data))
+    })
+    ws.on('close', () => {
+      if (account === null) return
+      const open = this.sockets.get(account)
+      open?.delete(ws)
+      if (open?.size === 0) this.sockets.delete(account)
+    })
+  }
+
+  /** Checks the sign-in frame; on success registers the socket and hands over what waited. */
+  private signIn(ws: WebSocket, text: string): string | null {
+    let frame: Partial<ImLoginFrame>
+    try {
+      frame = JSON.parse(text) as Partial<ImLoginFrame>
+    } catch {
+      frame = {}
+    }
+    if (frame?.op !== 'login') {
+      ws.close(imCloseCodes.protocol, 'sign in first')
+      return null
+    }
+    const state = this.state()
+    const member = state.member(String(frame.account ?? ''))
+    if (frame.appkey !== this.appKey || !member || !frame.token || member.im_token !== frame.token) {
+      ws.close(imCloseCodes.refused, 'sign-in refused')
+      return null
+    }
+    const account = String(member.id)
+    const queues = queuesOf(state)
+    if (queues.held.has(account)) {
+      ws.close(imCloseCodes.offline, 'offline')
+      return null
+    }
+    this.sockets.set(account, (this.sockets.get(account) ?? new Set()).add(ws))
+    send(ws, 'logined', { account })
+    for (const notice of queues.notices.get(account) ?? []) send(ws, 'sysMsg', notice)
+    queues.notices.delete(account)
+    const waiting = queues.messages.get(account)
+    if (waiting?.length) send(ws, 'syncOfflineMsgs', { msgs: [...waiting].reverse() })
+    queues.messages.delete(account)
+    send(ws, 'syncFriend', { friends: friendsOf(state, member.id).map(String) })
+    return account
+  }
+
+  isOnline(account: string): boolean {
+    return (this.sockets.get(account)?.size ?? 0) > 0
+  }
+
+  /** Sends to every connection of the account; without one, queues unless told not to. */
+  private deliver(account: string, event: 'msg' | 'sysMsg', payload: ImMessage | ImSysMsg, queue: boolean): void {
+    if (this.isOnline(account)) {
+      for (const ws of this.sockets.get(account)!) send(ws, event, payload)
+      return
+    }
+    if (!queue) return
+    const queues = queuesOf(this.state())
+    if (event === 'msg') push(queues.messages, account, payload as ImMessage)
+    else push(queues.notices, account, payload as ImSysMsg)
+  }
+
+  systemNotice(to: number | string, attach: ImSysMsg['attach']): void {
+    const account = String(to)
+    this.deliver(account, 'sysMsg', { from: SYSTEM_SENDER.account, to: account, time: this.now(), attach }, true)
+  }
+
+  private message(scene: 'p2p' | 'team', from: Sender, to: string, content: RelayedContent): ImMessage {
+    return { idServer: String(this.nextId++), scene, from: from.account, to, target: to, fromNick: from.nick, time: this.now(), ...content }
+  }
+
+  /** The receiver gets it live or later; the sender's other connections get it live only. */
+  sendOneToOne(from: Sender, to: number | string, content: RelayedContent): ImMessage {
+    const message = this.message('p2p', from, String(to), content)
+    const toSelf = message.to === from.account
+    this.deliver(message.to, 'msg', message, !toSelf)
+    if (!toSelf) this.deliver(from.account, 'msg', message, false)
+    return message
+  }
+
+  /** Every member of the group (or the recipients given) gets it; the sender's own is never queued. */
+  sendTeam(group: Group, from: Sender, content: RelayedContent, recipients: Iterable<number> = group.members.keys()): ImMessage {
+    const message = this.message('team', from, String(group.tid), content)
+    for (const id of recipients) this.deliver(String(id), 'msg', message, String(id) !== from.account)
+    return message
+  }
+
+  /** Test mode: closes the account's connections and refuses its sign-ins until released. */
+  holdOffline(account: string): void {
+    queuesOf(this.state()).held.add(account)
+    for (const ws of this.sockets.get(account) ?? []) ws.close(imCloseCodes.offline, 'offline')
+    this.sockets.delete(account)
+  }
+
+  release(account: string): void {
+    queuesOf(this.state()).held.delete(account)
+  }
+
+  /** Injects a message as the service would deliver it (test mode). */
+  inject(to: string, message: Partial<ImMessage>): ImMessage {
+    const full: ImMessage = { scene: 'p2p', type: 'text', from: SYSTEM_SENDER.account, to, fromNick: SYSTEM_SENDER.nick, idServer: String(this.nextId++), ...message, time: message.time ?? this.now() }
+    this.deliver(to, 'msg', full, true)
+    return full
+  }
+}
+
+function send(ws: WebSocket, event: ImEventName, payload: unknown): void {
+  const frame: ImEventFrame = { event, payload }
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+}
+
+const services = new WeakMap<ServerContext, ImService>()
+
+/** Starts the IM service of this server (the IM area does, when it registers). */
+export function startImService(context: ServerContext, appKey: string): ImService {
+  const service = new ImService(context, appKey)
+  services.set(context, service)
+  return service
+}
+
+export function imServiceOf(context: ServerContext): ImService {
+  const service = services.get(context)
+  if (!service) throw new Error('the IM service has not been started')
+  return service
+}

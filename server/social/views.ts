@@ -1,0 +1,62 @@
+// The social records as the app reads them.
+import type { ServerState, Member } from '../state'
+import { userSummaryOf } from '../views'
+import { areFriends, hasBlocked, remarkOf } from './records'
+import type { Group } from './records'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:MM:SS" in the server's time zone. */
+export function dateTimeText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const flag = (value: boolean) => (value ? 1 : 0)
+
+/** Another member's profile as the viewer sees it. */
+export function otherInfoOf(state: ServerState, viewer: Member, other: Member) {
+  return {
+    ...userSummaryOf(other),
+    remark_nickname: remarkOf(state, viewer.id, other.id),
+    background_url: other.background_url,
+    city: other.city,
+    level: other.level,
+    is_vip: other.is_vip,
+    invite_code: other.invite_code,
+    is_friends: flag(areFriends(state, viewer.id, other.id)),
+    is_active_block: flag(hasBlocked(state, viewer.id, other.id)),
+    is_passive_block: flag(hasBlocked(state, other.id, viewer.id)),
+  }
+}
+
+/** One group of the member's group list. */
+export function myGroupOf(state: ServerState, group: Group) {
+  const owner = state.member(group.ownerId)
+  return {
+    gid: group.gid,
+    tid: group.tid,
+    group_name: group.name,
+    group_info: { icon: group.icon, group_num: group.members.size },
+    create_time: dateTimeText(group.createdAt),
+    user_id: group.ownerId,
+    user: owner ? userSummaryOf(owner) : null,
+  }
+}
+
+/** The group as one of its members sees it. */
+export function groupDetailOf(group: Group, viewer: Member) {
+  const membership = group.members.get(viewer.id)
+  return {
+    id: group.gid,
+    tname: group.name,
+    icon: group.icon,
+    announcement: group.announcement,
+    group_num: group.members.size,
+    status: membership?.role ?? 0,
+    is_prohibition: flag(group.allMuted),
+    is_passive_prohibition: flag(membership?.muted ?? false),
+    selef_group_nickname: membership?.nickname ?? '',
+    code: '',
+  }
+}

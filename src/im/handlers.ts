@@ -1,0 +1,50 @@
+// The IM client's events, as the app object handles them for the life of the client.
+import { sameId } from '@/records'
+import type { ImMessage, ImOfflineBatch, ImSysMsg } from '@/records'
+import type { ImClient } from '@/platform'
+import { currentUserId } from '@/utils/session'
+import { getChatFriend, getChatMsg } from './intake'
+import { fileSystemNotice } from './systemNotices'
+import { liveTeamNotification } from './teamNotifications'
+
+function onLogined(payload: unknown) {
+  console.debug('IM 已登录', payload)
+}
+
+function onDisconnect(payload: unknown) {
+  console.debug('IM 连接断开', payload)
+}
+
+function onWillReconnect(payload: unknown) {
+  console.debug('IM 即将重连', payload)
+}
+
+function onSyncFriend(payload: unknown) {
+  console.debug('IM 好友同步', payload)
+}
+
+function onSysMsg(notice: ImSysMsg) {
+  fileSystemNotice(notice?.attach)
+}
+
+function onMsg(message: ImMessage) {
+  if (!message) return
+  if (message.type === 'notification') liveTeamNotification(message)
+  if (!sameId(message.from, currentUserId())) getChatFriend(message)
+}
+
+function onSyncOfflineMsgs(batch: ImOfflineBatch) {
+  const msgs = Array.isArray(batch?.msgs) ? batch.msgs : []
+  // The service sends the newest first.
+  getChatMsg([...msgs].reverse())
+}
+
+export function installHandlers(client: ImClient): void {
+  client.on('logined', onLogined)
+  client.on('disconnect', onDisconnect)
+  client.on('willReconnect', onWillReconnect)
+  client.on('syncFriend', onSyncFriend)
+  client.on('sysMsg', onSysMsg)
+  client.on('msg', onMsg)
+  client.on('syncOfflineMsgs', onSyncOfflineMsgs)
+}

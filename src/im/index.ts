@@ -1,0 +1,2 @@
+export { loginIm } from './loginIm'
+export { getChatFriend, getChatMsg } from './intake'

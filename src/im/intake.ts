@@ -1,0 +1,74 @@
+// Message intake: live messages (getChatFriend) and the offline batch (getChatMsg) become
+// stored records, conversation entries, requests and app events. Every list is stored before
+// the event that announces it is raised.
+import { findPeerEntry, peerEntry, readList, sameId, updateList } from '@/records'
+import type { ImAttach, ImMessage } from '@/records'
+import { currentUserId } from '@/utils/session'
+import { askPeerEntry, ensureGroupEntry } from './entries'
+import { raiseChat, raiseGroupList } from './raise'
+import { chatMessageOf, groupMessageOf, isRecordKind, isTeamMessage, readCustom, senderCard, systemLine, teamIdOf } from './received'
+import { fileFriendRequest, fileJoinRequests } from './requests'
+import { offlineTeamNotification } from './teamNotifications'
+
+type Path = 'live' | 'offline'
+
+function fileNoticeLine(message: ImMessage, attach: ImAttach): void {
+  const line = systemLine(message, currentUserId(), 'isSys', attach.msg?.content ?? '', attach.gid ?? '')
+  raiseGroupList(updateList('groupMsgList', (list) => list.push(line)))
+}
+
+function fileGroupMessage(message: ImMessage, path: Path): void {
+  if (message.type === 'notification') {
+    // Live notifications were handled when they arrived (see the "msg" handler).
+    if (path === 'offline') offlineTeamNotification(message)
+    return
+  }
+  if (path === 'live') ensureGroupEntry(teamIdOf(message))
+  const attach = message.attach
+  if (message.type === 'custom' && attach?.code !== undefined) {
+    if (sameId(attach.code, 207)) fileJoinRequests(attach)
+    else if (sameId(attach.code, 206)) fileNoticeLine(message, attach)
+    return
+  }
+  const custom = isRecordKind(message) ? readCustom(message.ext) : null
+  if (!custom) return
+  const record = groupMessageOf(message, custom, currentUserId())
+  raiseGroupList(updateList('groupMsgList', (list) => list.push(record)))
+}
+
+/**
+ * The record is stored at once, in arrival order, even when its conversation entry has to wait
+ * for the peer's profile: a profile that never comes loses no message.
+ */
+function fileOneToOne(message: ImMessage, path: Path): void {
+  if (sameId(message.attach?.code, 104)) return fileFriendRequest(message.attach!)
+  const custom = isRecordKind(message) ? readCustom(message.ext) : null
+  if (!custom) return
+  const me = currentUserId()
+  const record = chatMessageOf(message, custom, me)
+  const peer = record.messageId
+  const messageList = updateList('messageList', (list) => list.push(record))
+  const chatList = readList('chatList')
+  if (findPeerEntry(chatList, me, peer)) return raiseChat(messageList, chatList)
+  // The member's own message from another device tells nothing of the peer.
+  if (record.isItMe) return askPeerEntry(peer, null)
+  const card = senderCard(message, custom)
+  if (path === 'live' || chatList.length === 0) return askPeerEntry(peer, card)
+  raiseChat(messageList, updateList('chatList', (list) => list.unshift(peerEntry(peer, card, me))))
+}
+
+function file(message: ImMessage, path: Path): void {
+  if (!message || typeof message !== 'object') return
+  if (isTeamMessage(message)) fileGroupMessage(message, path)
+  else fileOneToOne(message, path)
+}
+
+/** One live message, never one of the member's own. */
+export function getChatFriend(message: ImMessage): void {
+  file(message, 'live')
+}
+
+/** The offline batch, oldest first; each message is filed before the next. */
+export function getChatMsg(messages: ImMessage[]): void {
+  for (const message of messages) file(message, 'offline')
+}

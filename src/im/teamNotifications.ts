@@ -1,0 +1,70 @@
+// Team notifications of the IM service: members added (a group entry) and managers added or
+// removed (a manager line in the group chat).
+import { appEvents, findTeamEntry, groupEntry, readList, sameId, updateList } from '@/records'
+import type { ImMessage } from '@/records'
+import { model } from '@/utils/api'
+import { currentUserId } from '@/utils/session'
+import type { MyGroup } from '@/utils/types'
+import { raiseGroupList } from './raise'
+import { systemLine, teamIdOf } from './received'
+import { usableData } from './reply'
+
+function askGroups(then: (groups: MyGroup[]) => void): void {
+  void model.getUserGroupInfoList().then((reply) => {
+    const groups = usableData<MyGroup[]>(reply)
+    if (Array.isArray(groups)) then(groups)
+  })
+}
+
+export function addTeamMembers(message: ImMessage): void {
+  const team = message.attach?.team
+  if (!team || findTeamEntry(readList('chatList'), currentUserId(), team.teamId)) return
+  askGroups((groups) => {
+    const me = currentUserId()
+    const chatList = updateList('chatList', (list) => {
+      for (const group of groups) {
+        if (!sameId(group.tid, team.teamId) || findTeamEntry(list, me, team.teamId)) continue
+        list.unshift(groupEntry({ userName: team.name, headImg: team.avatar, number: team.memberNum, gid: group.gid, tid: team.teamId }, me))
+      }
+    })
+    appEvents.emit('newRoom', chatList)
+  })
+}
+
+/** "<who>添加<names>为管理员" or "<who>移除<names>为管理员", names in the order of `accounts`. */
+export function managerLineText(message: ImMessage): string {
+  const attach = message.attach ?? {}
+  const users = attach.users ?? []
+  const names = (attach.accounts ?? []).flatMap((account) => users.filter((user) => sameId(user.account, account)).map((user) => user.nick))
+  const verb = attach.type === 'addTeamManagers' ? '添加' : '移除'
+  return `${message.fromNick}${verb}${names.join(',')}为管理员`
+}
+
+export function fileManagerLine(message: ImMessage): void {
+  const text = managerLineText(message)
+  askGroups((groups) => {
+    for (const group of groups) {
+      if (!sameId(group.tid, teamIdOf(message))) continue
+      const me = currentUserId()
+      const groupMsgList = updateList('groupMsgList', (list) => list.push(systemLine(message, me, 'isMan', text, group.gid)))
+      raiseGroupList(groupMsgList)
+    }
+  })
+}
+
+/** The notifications a live message brings. */
+export function liveTeamNotification(message: ImMessage): void {
+  switch (message.attach?.type) {
+    case 'addTeamMembers':
+      return addTeamMembers(message)
+    case 'addTeamManagers':
+    case 'removeTeamManagers':
+      return fileManagerLine(message)
+  }
+}
+
+/** The notifications of the offline batch: the live ones, and a dissolved group. */
+export function offlineTeamNotification(message: ImMessage): void {
+  if (message.attach?.type === 'dismissTeam') appEvents.emit('dismissTeam', message.to)
+  else liveTeamNotification(message)
+}

@@ -1,0 +1,62 @@
+// The app-wide events of messaging, with their payloads. A list payload is the live array
+// that was just stored; handlers may change its items in place.
+import { events } from '@/platform'
+import type { Id } from '@/utils/types'
+import type { ChatEntry } from './conversation'
+import type { ChatMessage, GroupMessage } from './messages'
+import type { NoticeEntry } from './notices'
+
+export interface ChatPayload {
+  messageList: ChatMessage[]
+  chatList: ChatEntry[]
+}
+
+/** Join requests of a group were settled by a manager. */
+export interface GroupSettled {
+  gid: Id
+  tid: Id
+  members: Id[]
+}
+
+export interface AppEvents {
+  /** A one-to-one record was filed; "newMsgChat" follows with the same object. */
+  chat: ChatPayload
+  newMsgChat: ChatPayload
+  /** A group record was filed; "newMsgGro" follows with the same array. */
+  chatRoom: GroupMessage[]
+  newMsgGro: GroupMessage[]
+  /** A group entry was added. */
+  newRoom: ChatEntry[]
+  /** The IM team id of a dissolved group. */
+  dismissTeam: Id
+  /** A chat page was left, after its read marks. */
+  done: { chatList: ChatEntry[] }
+  add: NoticeEntry[]
+  like: NoticeEntry[]
+  comment: NoticeEntry[]
+  sys: NoticeEntry[]
+  prohibition: { type: number | string | undefined; mute_id: Id | undefined }
+  kick: { members: Id[] | undefined; gid: Id | undefined }
+  leaveGroup: Id | undefined
+  destroy: Id | undefined
+  update: Id | undefined
+  invite: Partial<GroupSettled>
+  refuseInvite: Partial<GroupSettled>
+}
+
+export type AppEventName = keyof AppEvents
+
+export type AppEventHandler<K extends AppEventName> = (payload: AppEvents[K]) => void
+
+/** The platform's event bus, typed by the events above. */
+export const appEvents = {
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
+    events.emit(name, payload)
+  },
+  on<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
+    events.on(name, handler)
+  },
+  off<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
+    events.off(name, handler)
+  },
+}

@@ -1,0 +1,49 @@
+// Notices: friend and group-join requests ("applyList"), likes, comments and system notices.
+import type { Id } from '@/utils/types'
+import { sameId } from './ids'
+
+/** Who caused a notice. */
+export interface NoticeSender {
+  user_id: Id
+  nickname: string
+  head_url: string
+  sex: number | string
+  birthday: string
+  /** Date-time text. */
+  dates?: string
+}
+
+/** One applicant of a group-join request. */
+export interface JoinApplicant extends NoticeSender {
+  /** What the server expects back when the request is settled. */
+  invite_id: Id
+}
+
+/** The sender of a join-request entry: the applicant and the group. */
+export interface JoinRequestSender extends JoinApplicant {
+  gid: Id
+  groupName: string
+}
+
+/** The notice itself. For a friend request `id` is what agreeFriendsApply takes. */
+export interface NoticeContent {
+  id: Id
+  content: string
+}
+
+export interface NoticeEntry {
+  from: NoticeSender | JoinRequestSender
+  user: NoticeContent
+  /** False until the owner has seen it. */
+  type: boolean
+  /** The owning member. */
+  userId: Id
+}
+
+export function isJoinRequest(entry: NoticeEntry): entry is NoticeEntry & { from: JoinRequestSender } {
+  return 'gid' in entry.from && entry.from.gid !== '' && entry.from.gid !== undefined && entry.from.gid !== null
+}
+
+export function isOwnedBy(entry: NoticeEntry, owner: Id): boolean {
+  return sameId(entry.userId, owner)
+}
