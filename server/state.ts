@@ -22,7 +22,7 @@ export interface Member {
   other_balance: number
   /** The member's IM sign-in token. */
   im_token: string
-  /** MD5 digest of the launch password; empty while none is set. */
+  /** The launch password's digest as a salted hash (server/secrets.ts); empty while none is set. */
   firingPassword: string
   inviterId: number | null
   /** Unix seconds. */

@@ -1,0 +1,214 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { currentRoute, newPhone, resetServer, screenshot, testApi } from './harness'
+
+const PHONE = '13812345678'
+const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
+const HOME = 'pages/home/home'
+const HOME_NOT_BUILT = `页面 ${HOME} 还没有建成，暂时打不开`
+
+interface Recorded {
+  path: string
+  fields: Record<string, string>
+}
+
+/** A phone with the console lines and the uncaught errors of the app. */
+async function phone() {
+  const opened = await newPhone()
+  const logs: string[] = []
+  const errors: Error[] = []
+  opened.page.on('console', (message) => logs.push(message.text()))
+  opened.page.on('pageerror', (error) => errors.push(error))
+  return { ...opened, logs, errors }
+}
+
+const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
+const toast = (page: Page, text: string) => page.locator('[role="alert"]', { hasText: text }).waitFor()
+
+/**
+ * The road ends on the conversation list, and stays there: the profile is complete and the
+ * sign-in let in. While that page is not built, the router's word about it is the end.
+ */
+async function landsOnHome(page: Page, logs: string[], linesBefore: number, shotName: string) {
+  await expect
+    .poll(async () => (await frame(page, HOME).count()) > 0 || logs.slice(linesBefore).some((line) => line.includes(HOME_NOT_BUILT)), {
+      timeout: 10_000,
+    })
+    .toBe(true)
+  if ((await frame(page, HOME).count()) === 0) return
+  await page.waitForTimeout(1500)
+  expect(await frame(page, HOME).count()).toBe(1)
+  for (const away of ['pages/login/login', 'pages/foundation/foundation', 'pages/oriPass/oriPass']) expect(await frame(page, away).count()).toBe(0)
+  await screenshot(page, shotName)
+}
+
+async function requestsTo(route: string): Promise<Recorded[]> {
+  const all = await testApi<{ data: Recorded[] }>('/__test/requests')
+  return all.data.filter((request) => request.path === route)
+}
+
+/** Number, SMS code read from the server, consent, "继续". */
+async function signIn(page: Page, shotName?: string) {
+  await page.goto('/pages/login/login')
+  const login = frame(page, 'pages/login/login')
+  await login.getByPlaceholder('输入手机号').fill(PHONE)
+  await login.getByPlaceholder('输入验证码').click()
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '发送成功')
+  await login.getByRole('button', { name: /重新发送\(5\d\)/ }).waitFor()
+  const sms = await testApi<{ data: { code: string } }>(`/__test/sms?phone=${PHONE}`)
+  await login.getByPlaceholder('输入验证码').fill(sms.data.code)
+  await login.getByLabel('同意协议').check()
+  if (shotName) await screenshot(page, shotName)
+  await login.getByRole('button', { name: '继续' }).click()
+  await frame(page, 'pages/oriPass/oriPass').waitFor()
+}
+
+async function typeDigits(page: Page, digits: string) {
+  const keyboard = frame(page, 'pages/oriPass/oriPass').getByRole('group', { name: '数字键盘' })
+  for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click()
+}
+
+describe('the sign-in road', () => {
+  const closing: (() => Promise<void>)[] = []
+  beforeAll(() => resetServer())
+  afterAll(async () => {
+    for (const close of closing) await close()
+  })
+
+  it('takes a new member from the SMS code through the launch password and the first profile to the conversation list', async () => {
+    const { context, page, logs, errors } = await phone()
+    closing.push(() => context.close())
+
+    await page.goto('/pages/login/login')
+    const login = frame(page, 'pages/login/login')
+    await login.getByPlaceholder('输入手机号').waitFor()
+    expect(await login.getByPlaceholder('输入邀请码').count()).toBe(0)
+    await screenshot(page, 'signIn-login')
+    await login.getByPlaceholder('输入手机号').fill(PHONE)
+    await login.getByPlaceholder('输入验证码').click()
+    await login.getByPlaceholder('输入邀请码').waitFor()
+    await signIn(page, 'signIn-login-filled')
+
+    const entry = frame(page, 'pages/oriPass/oriPass')
+    await expect.poll(() => entry.locator('.title-text').textContent()).toBe('设置启动密码')
+    expect(await entry.getByRole('button', { name: '忘记启动密码' }).count()).toBe(0)
+    await typeDigits(page, '258')
+    await screenshot(page, 'signIn-setPassword')
+    await typeDigits(page, '0')
+    const setup = frame(page, 'pages/foundation/foundation')
+    await setup.waitFor()
+    expect((await requestsTo('/setFiringPassword'))[0].fields).toEqual({ firingPassword: expect.stringMatching(/^[0-9a-f]{32}$/), is_new_user: '1' })
+
+    await setup.locator('.skeleton-cover').waitFor({ state: 'detached' })
+    await screenshot(page, 'signIn-foundation-empty')
+    const chooser = page.waitForEvent('filechooser')
+    await setup.getByRole('button', { name: '上传头像' }).click()
+    await (await chooser).setFiles(AVATAR)
+    await expect.poll(() => setup.locator('.avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    await setup.getByPlaceholder('请输入名称').fill('小红')
+
+    await setup.getByRole('button', { name: '点击选择生日' }).click()
+    const dates = setup.getByRole('dialog', { name: '选择日期' })
+    await dates.getByRole('button', { name: '1998年' }).click()
+    await dates.getByRole('button', { name: '5月', exact: true }).click()
+    await dates.getByRole('button', { name: '20日' }).click()
+    await screenshot(page, 'signIn-datePicker')
+    await dates.getByRole('button', { name: '确定' }).click()
+    await setup.getByRole('button', { name: '1998-05-20' }).waitFor()
+
+    await setup.getByRole('button', { name: '点击选择城市' }).click()
+    const picker = frame(page, 'pages/foundation/city')
+    await picker.getByText('热门城市').waitFor()
+    expect(await picker.locator('.hot-tile').count()).toBe(8)
+    await screenshot(page, 'signIn-city')
+    const letterH = picker.getByRole('navigation', { name: '城市首字母' }).getByText('H', { exact: true })
+    await letterH.hover()
+    await page.mouse.down()
+    await picker.locator('.bubble', { hasText: 'H' }).waitFor()
+    await screenshot(page, 'signIn-city-index')
+    await page.mouse.up()
+    await picker.locator('.bubble').waitFor({ state: 'detached' })
+    expect(await picker.locator('.list').evaluate((list) => list.scrollTop)).toBeGreaterThan(0)
+    await picker.locator('.city', { hasText: '杭州' }).click()
+    await setup.getByRole('button', { name: '杭州' }).waitFor()
+
+    await setup.getByRole('button', { name: '点击选择标签' }).click()
+    await setup.getByRole('button', { name: '旅行' }).click()
+    await setup.getByRole('button', { name: '美食' }).click()
+    await screenshot(page, 'signIn-foundation-filled')
+    const linesBefore = logs.length
+    await setup.getByRole('button', { name: '下一步' }).click()
+    await toast(page, '保存成功')
+    await landsOnHome(page, logs, linesBefore, 'signIn-home')
+
+    const saved = (await requestsTo('/setUserInfo'))[0].fields
+    expect(saved).toEqual({
+      head_url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
+      nickname: '小红',
+      birthday: '1998-05-20',
+      province: '浙江省',
+      city: '杭州',
+      labels: '["旅行","美食"]',
+    })
+
+    const linesBeforeRestart = logs.length
+    await page.goto('/')
+    await landsOnHome(page, logs, linesBeforeRestart, 'signIn-home-restart')
+    expect(currentRoute(page)).not.toBe('pages/login/login')
+    expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('asks a returning member for the password: a wrong one, then the right one', async () => {
+    const { context, page, logs, errors } = await phone()
+    closing.push(() => context.close())
+
+    await page.goto('/pages/login/login')
+    const login = frame(page, 'pages/login/login')
+    const checksBefore = (await requestsTo('/phoneIsExist')).length
+    await login.getByPlaceholder('输入手机号').fill(PHONE)
+    await login.getByPlaceholder('输入验证码').click()
+    await expect.poll(async () => (await requestsTo('/phoneIsExist')).length).toBe(checksBefore + 1)
+    await page.waitForTimeout(200)
+    expect(await login.getByPlaceholder('输入邀请码').count()).toBe(0)
+    await signIn(page)
+
+    const entry = frame(page, 'pages/oriPass/oriPass')
+    await expect.poll(() => entry.locator('.title-text').textContent()).toBe('启动密码')
+    await entry.getByRole('button', { name: '忘记启动密码' }).click()
+    const setting = frame(page, 'pages/oriPass/setPass')
+    await setting.locator('.skeleton-cover').waitFor()
+    await screenshot(page, 'signIn-setPass-skeleton')
+    await setting.locator('.skeleton-cover').waitFor({ state: 'detached' })
+    await setting.getByPlaceholder('请输入四位启动密码').fill('12')
+    await setting.getByPlaceholder('请验证四位启动密码').fill('12')
+    await screenshot(page, 'signIn-setPass')
+    await setting.getByRole('button', { name: '返回' }).click()
+    await entry.waitFor()
+    await screenshot(page, 'signIn-checkPassword')
+
+    await typeDigits(page, '1111')
+    await toast(page, '密码错误')
+    await expect.poll(() => entry.locator('.cell.filled').count()).toBe(0)
+    const linesBefore = logs.length
+    await typeDigits(page, '2580')
+    await landsOnHome(page, logs, linesBefore, 'signIn-home-returning')
+    const checks = await requestsTo('/firingPassword')
+    expect(checks).toHaveLength(2)
+    expect(checks[0].fields.firingPassword).not.toBe(checks[1].fields.firingPassword)
+    expect(errors).toEqual([])
+  })
+
+  it('sends a member who restarts the app at the launch password back to sign-in', async () => {
+    const { context, page, errors } = await phone()
+    closing.push(() => context.close())
+    await signIn(page)
+    await page.goto('/')
+    await frame(page, 'pages/login/login').waitFor({ timeout: 10_000 })
+    expect(await frame(page, HOME).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,99 @@
+// The first profile setup: avatar, name and birthday required, city and up to three labels optional.
+import type { CityRecord } from '@/components/common/cityRecord'
+import { media, router, ui } from '@/platform'
+import { model } from '@/utils/api'
+import type { LabelItem, UserInfo } from '@/utils/types'
+import { uploadMedia, uploadPurpose } from '@/utils/upload'
+
+const SKELETON_MS = 2200
+const MAX_LABELS = 3
+
+function toast(text: string): void {
+  ui.toast({ text, icon: 'none' })
+}
+
+export default class FoundationPage {
+  /** URL of the uploaded avatar. */
+  avatar = ''
+  nickname = ''
+  /** The birthday, a date text, year first. */
+  single = ''
+  province = ''
+  city = ''
+  tagList: LabelItem[] = []
+  /** The chosen labels, in the order chosen. */
+  selectedTags: LabelItem[] = []
+  /** `is_admin` of the latest own profile; the city row shows while it is 0. */
+  flagTrue: number | string | undefined = ''
+  /** The label panel is open. */
+  judgeOpen = false
+  skeletonShow = true
+
+  onLoad(): void {
+    void model.getLabel().then((reply) => {
+      if (reply.code === 0 && Array.isArray(reply.data)) this.tagList = reply.data as LabelItem[]
+    })
+    setTimeout(() => (this.skeletonShow = false), SKELETON_MS)
+  }
+
+  onShow(): void {
+    void model.getMyUserInfo().then((reply) => {
+      if (reply.code === 0 && reply.data) this.flagTrue = (reply.data as UserInfo).is_admin
+    })
+  }
+
+  /** Before the first profile arrives the empty start value counts as 0. */
+  cityRowShown(): boolean {
+    return this.flagTrue === 0 || this.flagTrue === '0' || this.flagTrue === ''
+  }
+
+  /** All three required fields are set: the button is drawn in the accent colour. */
+  isComplete(): boolean {
+    return !!(this.avatar && this.nickname && this.single)
+  }
+
+  /** The hand-back of the city picker. */
+  getValue(city: CityRecord): void {
+    this.province = city.province
+    this.city = city.name
+  }
+
+  chooseCity(): void {
+    void router.open('/pages/foundation/city', { type: 2 })
+  }
+
+  toggleLabels(): void {
+    this.judgeOpen = !this.judgeOpen
+  }
+
+  isSelected(tag: LabelItem): boolean {
+    return this.selectedTags.some((chosen) => chosen.title === tag.title)
+  }
+
+  selectTag(tag: LabelItem): void {
+    const at = this.selectedTags.findIndex((chosen) => chosen.title === tag.title)
+    if (at >= 0) this.selectedTags.splice(at, 1)
+    else if (this.selectedTags.length < MAX_LABELS) this.selectedTags.push(tag)
+  }
+
+  async upImage(): Promise<void> {
+    const [file] = await media.chooseImage()
+    if (!file) return
+    const url = await uploadMedia(file, uploadPurpose.avatar)
+    if (url) this.avatar = url
+  }
+
+  /** "下一步": the required fields in order, then the whole profile at once. */
+  jumpIndex(): void {
+    if (!this.avatar) return toast('请上传头像')
+    if (!this.nickname) return toast('请上传昵称')
+    if (!this.single) return toast('请选择生日')
+    const labels = JSON.stringify(this.selectedTags.map((tag) => tag.title))
+    void model
+      .setUserInfo({ head_url: this.avatar, nickname: this.nickname, birthday: this.single, province: this.province, city: this.city, labels })
+      .then((reply) => {
+        toast(reply.msg)
+        if (reply.code === 0) void router.switchTab('/pages/home/home')
+      })
+  }
+}

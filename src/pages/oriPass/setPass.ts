@@ -1,0 +1,69 @@
+// Setting the launch password anew with the phone number and an SMS code.
+import { md5, ui } from '@/platform'
+import type { Query } from '@/platform'
+import { model } from '@/utils/api'
+import { storedUser } from '@/utils/session'
+import { requestSmsCode } from '@/utils/smsCountdown'
+import type { SmsCountdown } from '@/utils/smsCountdown'
+import { $reg, guardMethod, throttle } from '@/utils/util'
+import { goOnAfterPassword } from './oriPass'
+
+const SKELETON_MS = 2200
+const FOUR_DIGITS = /^\d{4}$/
+
+function toast(text: string): void {
+  ui.toast({ text, icon: 'none' })
+}
+
+export default class SetPassPage implements SmsCountdown {
+  phone = ''
+  code = ''
+  newPass = ''
+  againPass = ''
+  /** `newPass` is shown hidden. */
+  mark = true
+  /** `againPass` is shown hidden. */
+  flag = true
+  isSendCode = false
+  time = 60
+  timer: ReturnType<typeof setInterval> | null = null
+  is_new_user: number | string = 0
+  city = ''
+  skeletonShow = true
+
+  onLoad(query: Query): void {
+    this.city = query.city ?? ''
+    const user = storedUser()
+    if (user) this.is_new_user = user.is_new_user
+    setTimeout(() => (this.skeletonShow = false), SKELETON_MS)
+  }
+
+  toggleMark(): void {
+    this.mark = !this.mark
+  }
+
+  toggleFlag(): void {
+    this.flag = !this.flag
+  }
+
+  bindSendSms(): void {
+    requestSmsCode(this, this.phone)
+  }
+
+  /** "保存": the checks in order, then the new password with the phone and the code. */
+  btnGo(): void {
+    if (!$reg.phone(this.phone)) return toast('请输入正确手机号')
+    if (!this.code) return toast('请输入验证码')
+    if (!this.newPass) return toast('请填写启动密码')
+    if (!FOUR_DIGITS.test(this.newPass)) return toast('请输入4位数字启动密码')
+    if (this.newPass !== this.againPass) return toast('两次输入密码不一致')
+    void model
+      .setFiringPassword({ firingPassword: md5(this.newPass), is_new_user: this.is_new_user, phone: this.phone, smsCode: this.code })
+      .then((reply) => {
+        toast(reply.msg)
+        if (reply.code === 0) goOnAfterPassword(this.city)
+      })
+  }
+}
+
+guardMethod(SetPassPage, 'btnGo', throttle)
