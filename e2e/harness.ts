@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { demoImToken, demoToken } from '../server/social/seed'
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
@@ -31,7 +32,18 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
   return { context, page }
 }
 
+/** Waits for the running transitions and animations (not the endless ones) to end. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A transition that was just asked for starts on a coming frame.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))])
+  })
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settled(page)
   mkdirSync(shots, { recursive: true })
   const file = path.join(shots, `${name}.png`)
   await page.screenshot({ path: file })
@@ -52,7 +64,112 @@ export async function resetServer(): Promise<void> {
   await testApi('/__test/reset', {})
 }
 
+/** Reads one value of the app's key-value store, as the app persists it in IndexedDB. */
+export function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('vantolo', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const read = open.result.transaction('keyValue', 'readonly').objectStore('keyValue').get(key)
+          read.onsuccess = () => resolve(read.result === undefined ? '' : JSON.parse(read.result as string))
+          read.onerror = () => reject(read.error)
+        }
+      }),
+    key,
+  )
+}
+
+/** Writes values into the app's store; the app reads them at its next start. */
+export function writeStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
+  return page.evaluate(
+    (texts) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vantolo', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyValue', 'readwrite')
+          for (const [key, text] of texts) tx.objectStore('keyValue').put(text, key)
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    texts,
+  )
+}
+
+/** A seeded demo member, as the server knows it. */
+export interface DemoMember {
+  id: number
+  nickname: string
+  sex: number
+  birthday: string
+  head_url: string
+  is_vip: number
+}
+
+/**
+ * Signs a seeded member in on this phone the way a finished SMS sign-in leaves it: the sign-in
+ * record and the own profile in the store. The app then starts at the given route.
+ */
+export async function signInAs(page: Page, id: number, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/pages/index/index')
+  const token = `demo-token-${id}`
+  const response = await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })
+  const profile = ((await response.json()) as { data: DemoMember }).data
+  await writeStore(page, { user: { token, user_id: id, im_token: `demo-im-${id}`, is_new_user: 0, city: '' }, userInfo: profile, ...extra })
+  await page.goto(route)
+}
+
+/** Posts an operation as a member, the way another member's phone would. */
+export async function postAs<T = { code: number; msg: string }>(token: string, path: string, fields: Record<string, string>): Promise<T> {
+  const response = await fetch(new URL(path, baseURL()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as T
+}
+
 /** The route of the page on screen, as the address bar shows it. */
 export function currentRoute(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
+}
+
+/** Puts values into a phone's store (the app's IndexedDB), as the app itself would have left them. */
+export async function putInStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  // Any address of the app's origin gives its IndexedDB; a still image keeps the app from starting.
+  if (new URL(page.url(), baseURL()).origin !== new URL(baseURL()).origin) await page.goto('/static/images/avatar1.png')
+  await page.evaluate(async (texts) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vantolo', 1)
+      open.onupgradeneeded = () => open.result.createObjectStore('keyValue')
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyValue', 'readwrite')
+      for (const [key, text] of Object.entries(texts)) tx.objectStore('keyValue').put(text, key)
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  }, Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])))
+}
+
+/**
+ * A phone signed in as one of the server's demo members: its sign-in record and profile are in
+ * the store before the app starts, as after an SMS sign-in. Open a page of the app next.
+ */
+export async function signedInPhone(memberId: number, stored: Record<string, unknown> = {}) {
+  const phone = await newPhone()
+  const token = demoToken(memberId)
+  const reply = (await (await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })).json()) as {
+    data: { city: string }
+  }
+  const user = { token, user_id: memberId, im_token: demoImToken(memberId), is_new_user: 0, city: reply.data.city }
+  await putInStore(phone.page, { user, userInfo: reply.data, ...stored })
+  return phone
 }

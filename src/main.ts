@@ -3,7 +3,7 @@ import type { App as VueApp } from 'vue'
 import './static/style.css'
 import { getApp } from './App'
 import { loadPage, pageTable } from './pageTable'
-import { md5, router } from './platform'
+import { im, md5, router } from './platform'
 import { connectHistory, createBrowserPlatform, startAddress } from './platform/browser'
 import { installPlatform } from './platform/registry'
 import AppShell from './platform/shell/AppShell.vue'
@@ -19,6 +19,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $model: typeof model
     $md5: typeof md5
+    $sdk: typeof im
     bindJump: typeof bindJump
     getFormatTime: typeof filters.getFormatTime
     getDaysBetween: typeof filters.getDaysBetween
@@ -33,6 +34,7 @@ function installOnEveryPage(vue: VueApp) {
   const shared = vue.config.globalProperties
   shared.$model = model
   shared.$md5 = md5
+  shared.$sdk = im
   shared.bindJump = bindJump
   Object.assign(shared, filters)
 }

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { installTestingPlatform } from '@/platform/testing'
+import type { TestingPlatform } from '@/platform/testing'
+import { readList } from '@/records'
+import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
+import HomePage from './home'
+
+const ME = 7
+const OTHER_ACCOUNT = 8
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function peer(userId: number, fields: Partial<ChatEntry> = {}, owner: number = ME): ChatEntry {
+  return {
+    userId,
+    userName: `用户${userId}`,
+    headImg: '',
+    sex: 2,
+    birthday: '1998-01-01',
+    time: '',
+    messageId: userId,
+    msgList: [],
+    id: owner,
+    gid: '',
+    show: true,
+    tid: '',
+    isRead: false,
+    ...fields,
+  }
+}
+
+function group(gid: number, tid: number, fields: Partial<ChatEntry> = {}): ChatEntry {
+  return { ...peer(0, {}, ME), userId: '', messageId: '', sex: '', birthday: '', gid, tid, number: 3, userName: `群${gid}`, ...fields }
+}
+
+function received(from: number, time: number, fields: Partial<ChatMessage> = {}, owner: number = ME): ChatMessage {
+  return {
+    hasBeenSentId: time,
+    content: `消息${time}`,
+    fromUserHeadImg: '',
+    fromUserId: from,
+    isItMe: false,
+    createTime: time,
+    contentType: 1,
+    messageId: from,
+    curretId: owner,
+    isRead: false,
+    anmitionPlay: false,
+    ...fields,
+  }
+}
+
+function groupRecord(gid: number, time: number, fields: Partial<GroupMessage> = {}): GroupMessage {
+  return { ...received(99, time), gid, nickname: '群友', ...fields } as GroupMessage
+}
+
+const names = (page: HomePage) => page.ownEntries().map((entry) => entry.userName)
+
+describe('conversation list', () => {
+  let t: TestingPlatform
+  beforeEach(() => {
+    t = installTestingPlatform()
+    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function shown(): HomePage {
+    const page = reactive(new HomePage()) as HomePage
+    page.onShow()
+    return page
+  }
+
+  /** Answers the profile and settings calls of a show. */
+  async function answerShow(profile: object | null, settings: object | null = { system: { max_video_memory: 20 } }) {
+    t.http.to('/getMyUserInfo').at(-1)!.respond(profile ? { code: 0, msg: '', data: profile } : { code: -1, msg: 'token失效' })
+    await flush()
+    t.http.to('/systemConfig').at(-1)?.respond(settings ? { code: 0, msg: '', data: settings } : { code: 3, msg: 'x' })
+    await flush()
+  }
+
+  it('merges the member\'s records into the entries and counts the unread ones; 100 unread stay 100', () => {
+    const flood = Array.from({ length: 100 }, (_, i) => received(3, 1000 + i))
+    void t.storage.set('chatList', [peer(3), peer(4)])
+    void t.storage.set('messageList', [...flood, received(4, 5000, { isItMe: true, isRead: undefined, fromUserId: ME }), received(3, 1000)])
+    const page = shown()
+    const [three, four] = page.ownEntries()
+    expect(three.msgList).toHaveLength(100)
+    expect(three.counts).toBe(100)
+    expect(four.msgList).toEqual([{ time: 5000, msg: '消息5000', type: 1, id: ME }])
+    expect(four.counts).toBe(0)
+  })
+
+  it('shows only the current member\'s entries, and none when the others belong to another account', () => {
+    void t.storage.set('chatList', [peer(3, {}, OTHER_ACCOUNT)])
+    expect(shown().ownEntries()).toEqual([])
+  })
+
+  it('puts pinned entries first in the reverse of their order, and pinning another puts it on top', () => {
+    void t.storage.set('chatList', [peer(1, { userName: 'A', isTop: true }), peer(2, { userName: 'B', isTop: true }), peer(3, { userName: 'C' })])
+    const page = shown()
+    expect(names(page)).toEqual(['B', 'A', 'C'])
+    page.chatTop(page.ownEntries()[2])
+    expect(names(page)).toEqual(['C', 'A', 'B'])
+    expect(readList('chatList')).toMatchObject([
+      { userName: 'B', isTop: true },
+      { userName: 'A', isTop: true },
+      { userName: 'C', isTop: true },
+    ])
+  })
+
+  it('sorts unread entries first on a group message, then lifts the pinned ones above them', () => {
+    void t.storage.set('chatList', [peer(1, { userName: '置顶', isTop: true }), group(50, 500), peer(2, { userName: '未读', isRead: true })])
+    const page = shown()
+    const records = [groupRecord(50, 2000)]
+    void t.storage.set('groupMsgList', records)
+    t.events.emit('chatRoom', records)
+    expect(names(page)).toEqual(['置顶', '群50', '未读'])
+    expect(page.ownEntries()[1]).toMatchObject({ isRead: true, counts: 1 })
+    expect(readList('chatList')).toMatchObject([{ userName: '群50' }, { userName: '未读' }, { userName: '置顶' }])
+  })
+
+  it('on "chat" takes the payload, marks the entry by its last record, sorts and stores', () => {
+    void t.storage.set('chatList', [peer(3), peer(4)])
+    const page = shown()
+    const payload = { chatList: [peer(3), peer(4)], messageList: [received(4, 10), received(3, 20, { isRead: true }), received(4, 30)] }
+    void t.storage.set('chatList', payload.chatList)
+    void t.storage.set('messageList', payload.messageList)
+    t.events.emit('chat', payload)
+    expect(page.ownEntries().map((e) => [e.userId, e.isRead, e.counts])).toEqual([
+      [4, true, 2],
+      [3, false, 0],
+    ])
+    expect(readList('chatList')).toMatchObject([{ userId: 4 }, { userId: 3 }])
+  })
+
+  it('keeps entries other pages stored meanwhile when a group is dismissed or a group message arrives', () => {
+    void t.storage.set('chatList', [group(50, 500), peer(3)])
+    shown()
+    void t.storage.set('chatList', [peer(9, { userName: '新朋友' }), group(50, 500), peer(3, { isRead: false })])
+    t.events.emit('dismissTeam', 500)
+    expect(readList('chatList')).toMatchObject([{ userName: '新朋友' }, { userId: 3 }])
+    void t.storage.set('chatList', [peer(10, { userName: '又一个' }), ...readList('chatList')])
+    t.events.emit('chatRoom', [])
+    expect(readList('chatList').map((e) => e.userName)).toEqual(['又一个', '新朋友', '用户3'])
+  })
+
+  it('deletes a one-to-one conversation with only the member\'s own records of that peer', async () => {
+    void t.storage.set('chatList', [peer(3), peer(3, {}, OTHER_ACCOUNT), peer(4)])
+    void t.storage.set('messageList', [received(3, 1), received(3, 1, {}, OTHER_ACCOUNT), received(4, 2)])
+    const page = shown()
+    const deleting = page.handlerButton(3, 3)
+    expect(t.ui.lastModal()!.options).toMatchObject({ title: '提示', content: '是否删除该会话,同时将清空聊天记录' })
+    t.ui.lastModal()!.answer(true)
+    await deleting
+    expect(readList('messageList').map((r) => [r.messageId, r.curretId])).toEqual([
+      [3, OTHER_ACCOUNT],
+      [4, ME],
+    ])
+    expect(readList('chatList').map((e) => [e.userId, e.id])).toEqual([
+      [3, OTHER_ACCOUNT],
+      [4, ME],
+    ])
+  })
+
+  it('deletes a group conversation but keeps its records; cancel deletes nothing', async () => {
+    void t.storage.set('chatList', [group(50, 500)])
+    void t.storage.set('groupMsgList', [groupRecord(50, 1)])
+    const page = shown()
+    const cancelled = page.deleteRoom(50)
+    t.ui.lastModal()!.answer(false)
+    await cancelled
+    expect(page.ownEntries()).toHaveLength(1)
+    const confirmed = page.deleteRoom(50)
+    expect(t.ui.lastModal()!.options.content).toBe('确认删除该群吗')
+    t.ui.lastModal()!.answer(true)
+    await confirmed
+    expect(t.storage.get('chatList')).toEqual([])
+    expect(t.storage.get('groupMsgList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['without a birthday', { head_url: 'a.png', nickname: '小明', birthday: '' }, true],
+    ['complete', { head_url: 'a.png', nickname: '小明', birthday: '1990-01-01' }, false],
+  ])('sends a profile %s to the first setup 200 ms after the toast, at every show', async (_name, profile, incomplete) => {
+    vi.useFakeTimers()
+    shown()
+    t.http.to('/getMyUserInfo')[0].respond({ code: 0, msg: '', data: profile })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.ui.toastTexts()).toEqual(incomplete ? ['请完善基本信息'] : [])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(t.router.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.router.navigations).toEqual(incomplete ? [{ kind: 'redirect', route: 'pages/foundation/foundation', query: {} }] : [])
+  })
+
+  it('stores the server settings of a good reply; a refused profile stores no "sys", checks nothing and throws nothing', async () => {
+    shown()
+    await answerShow({ head_url: 'a.png', nickname: '小明', birthday: '1990-01-01' })
+    expect(t.storage.get('sys')).toEqual({ system: { max_video_memory: 20 } })
+    void t.storage.remove('sys')
+    shown()
+    await answerShow(null)
+    expect(t.storage.get('sys')).toBe('')
+    expect(t.router.navigations.filter((n) => n.kind === 'redirect')).toEqual([])
+  })
+
+  it('keeps the previous settings when the settings reply is refused', async () => {
+    void t.storage.set('sys', { system: { max_video_memory: 5 } })
+    shown()
+    await answerShow({ head_url: 'a.png', nickname: '小明', birthday: '1990-01-01' }, null)
+    expect(t.storage.get('sys')).toEqual({ system: { max_video_memory: 5 } })
+  })
+
+  it('shows the peers\' remark names, which reach the store with the next write', async () => {
+    void t.storage.set('chatList', [peer(3), peer(4)])
+    const page = shown()
+    const [three, four] = t.http.to('/getOtherUserInfo')
+    three.respond({ code: 0, msg: '', data: { nickname: '三', remark_nickname: '老三' } })
+    four.respond({ code: 0, msg: '', data: { nickname: '四', remark_nickname: '' } })
+    await flush()
+    expect(names(page)).toEqual(['老三', '四'])
+    expect(readList('chatList').map((e) => e.userName)).toEqual(['用户3', '用户4'])
+    page.chatTop(page.ownEntries()[1])
+    expect(readList('chatList').map((e) => e.userName)).toEqual(['老三', '四'])
+  })
+
+  it('counts unseen requests of every account for the badge, and "add" turns it off', () => {
+    void t.storage.set('applyList', [{ type: false, userId: ME }, { type: false, userId: OTHER_ACCOUNT }, { type: true, userId: ME }])
+    const page = shown()
+    expect([page.codeNum, page.codeNumber]).toEqual([true, 2])
+    t.events.emit('add', [{ type: true, userId: ME }])
+    expect([page.codeNum, page.codeNumber]).toEqual([false, 0])
+  })
+
+  it('subscribes its handlers once for its life and removes only them when unloaded', () => {
+    const page = shown()
+    page.onShow()
+    const other = () => {}
+    t.events.on('chat', other)
+    expect(t.events.count('chat')).toBe(2)
+    page.onUnload()
+    expect(['add', 'newRoom', 'dismissTeam', 'chat', 'chatRoom'].map((name) => t.events.count(name))).toEqual([0, 0, 0, 1, 0])
+  })
+
+  it('gates every one-to-one conversation for a man without VIP, and opens a group chat without the gate', () => {
+    void t.storage.set('userInfo', { id: ME, sex: 1, is_vip: 0 })
+    void t.storage.set('chatList', [peer(3), group(50, 500)])
+    const page = shown()
+    page.jumpChat(page.ownEntries()[0])
+    expect(page.vip.open).toBe(true)
+    page.jumpChatRoom(page.ownEntries()[1])
+    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    page.jumpChat(page.ownEntries()[0])
+    expect(t.router.navigations.map((n) => [n.route, n.query])).toEqual([
+      ['pages/crowd/chatRoom', { id: '50', number: '3', name: '群50' }],
+      ['pages/home/chat', { fromUserId: '3', messageId: '3' }],
+    ])
+  })
+})
