@@ -23,8 +23,11 @@ export interface ImNotify {
   systemNotice(to: number | string, attach: SysMsgAttach): void
   /** A friend request (code 104) sent as a one-to-one message from the applicant. */
   friendRequestMessage(from: Member, to: number | string, request: { from_info: NoticeSender; msg: NoticeContent }): void
-  /** A server line (206) or join requests (207) to every member of the group; without a sender, from the service. */
-  groupNotice(group: Group, from: Member | null, notice: GroupNotice): void
+  /**
+   * A server line (206) or join requests (207) to every member of the group, or to the
+   * recipients given; without a sender, from the service.
+   */
+  groupNotice(group: Group, from: Member | null, notice: GroupNotice, recipients?: Iterable<number>): void
   /**
    * A team notification to the group's members, or to the recipients given (a dissolved group's
    * former members). `accounts` are the members it concerns, in order.
@@ -50,8 +53,8 @@ export function imNotify(context: ServerContext): ImNotify {
     friendRequestMessage(from, to, request) {
       imServiceOf(context).sendOneToOne(senderOf(from), to, { type: 'custom', attach: { code: 104, ...request } })
     },
-    groupNotice(group, from, notice) {
-      imServiceOf(context).sendTeam(group, from ? senderOf(from) : SYSTEM_SENDER, { type: 'custom', attach: notice })
+    groupNotice(group, from, notice, recipients) {
+      imServiceOf(context).sendTeam(group, from ? senderOf(from) : SYSTEM_SENDER, { type: 'custom', attach: notice }, recipients)
     },
     teamNotification(group, from, kind, accounts, recipients) {
       const attach = teamAttach(context.state(), group, kind, accounts)
