@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { readList } from '@/records'
+import { peerEntry, readList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
 import HomePage from './home'
 
@@ -11,22 +11,7 @@ const OTHER_ACCOUNT = 8
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function peer(userId: number, fields: Partial<ChatEntry> = {}, owner: number = ME): ChatEntry {
-  return {
-    userId,
-    userName: `用户${userId}`,
-    headImg: '',
-    sex: 2,
-    birthday: '1998-01-01',
-    time: '',
-    messageId: userId,
-    msgList: [],
-    id: owner,
-    gid: '',
-    show: true,
-    tid: '',
-    isRead: false,
-    ...fields,
-  }
+  return { ...peerEntry(userId, { userName: `用户${userId}`, headImg: '', sex: 2, birthday: '1998-01-01' }, owner), ...fields }
 }
 
 function group(gid: number, tid: number, fields: Partial<ChatEntry> = {}): ChatEntry {
