@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { demoImToken, demoToken } from '../server/social/seed'
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
@@ -136,40 +135,4 @@ export async function postAs<T = { code: number; msg: string }>(token: string, p
 /** The route of the page on screen, as the address bar shows it. */
 export function currentRoute(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
-}
-
-/** Puts values into a phone's store (the app's IndexedDB), as the app itself would have left them. */
-export async function putInStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  // Any address of the app's origin gives its IndexedDB; a still image keeps the app from starting.
-  if (new URL(page.url(), baseURL()).origin !== new URL(baseURL()).origin) await page.goto('/static/images/avatar1.png')
-  await page.evaluate(async (texts) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vantolo', 1)
-      open.onupgradeneeded = () => open.result.createObjectStore('keyValue')
-      open.onsuccess = () => resolve(open.result)
-      open.onerror = () => reject(open.error)
-    })
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyValue', 'readwrite')
-      for (const [key, text] of Object.entries(texts)) tx.objectStore('keyValue').put(text, key)
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-    })
-    db.close()
-  }, Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])))
-}
-
-/**
- * A phone signed in as one of the server's demo members: its sign-in record and profile are in
- * the store before the app starts, as after an SMS sign-in. Open a page of the app next.
- */
-export async function signedInPhone(memberId: number, stored: Record<string, unknown> = {}) {
-  const phone = await newPhone()
-  const token = demoToken(memberId)
-  const reply = (await (await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })).json()) as {
-    data: { city: string }
-  }
-  const user = { token, user_id: memberId, im_token: demoImToken(memberId), is_new_user: 0, city: reply.data.city }
-  await putInStore(phone.page, { user, userInfo: reply.data, ...stored })
-  return phone
 }

@@ -1,0 +1,158 @@
+// The one-to-one chat's records: which ones a conversation shows, the member's own record of a
+// send with its wire fields, and the marks and removals the page makes on the stored lists.
+import { isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
+import type { ChatEntry, ChatMessage, ContentTypeValue } from '@/records'
+import type { Id } from '@/utils/types'
+
+/** What a send hands over: nothing for a text (the field's text is used), else the content. */
+export interface SendInput {
+  contentType: ContentTypeValue
+  /** Media URL, place name or greeting. */
+  content: string
+  /** Seconds. */
+  contentDuration?: number | string
+  money?: number | string
+  contentAddress?: string
+  latitude?: number | string
+  longitude?: number | string
+}
+
+/** The member as a message carries them. */
+export interface Sender {
+  user_id: Id | ''
+  head_url: string
+  sex: number | string
+  birthday: string
+}
+
+/** Names one record: its send time, its owner and its conversation. */
+export interface RecordKey {
+  hasBeenSentId: number | string
+  curretId: Id
+  messageId: Id
+}
+
+/** The form fields of "/sendMessages" besides `to_id`. */
+export interface WireFields {
+  type: number
+  custom: string
+  ext: string
+}
+
+export function isInConversation(record: ChatMessage, owner: Id | '', key: Id): boolean {
+  return sameId(record.curretId, owner) && sameId(record.messageId, key)
+}
+
+export function isRecord(record: ChatMessage, target: RecordKey): boolean {
+  return (
+    sameId(record.hasBeenSentId, target.hasBeenSentId) &&
+    sameId(record.curretId, target.curretId) &&
+    sameId(record.messageId, target.messageId)
+  )
+}
+
+/** The member's own record of a send; only the fields of its content type are set. */
+export function ownRecord(input: SendInput, sender: Sender, key: Id, time: number): ChatMessage {
+  const record: ChatMessage = {
+    hasBeenSentId: time,
+    content: input.content,
+    fromUserHeadImg: sender.head_url,
+    fromUserId: sender.user_id,
+    isItMe: true,
+    createTime: time,
+    contentType: input.contentType,
+    messageId: key,
+    curretId: sender.user_id,
+  }
+  switch (Number(input.contentType)) {
+    case 4:
+      return { ...record, contentDuration: input.contentDuration, anmitionPlay: false }
+    case 5:
+      return { ...record, contentDuration: input.contentDuration }
+    case 6:
+      return { ...record, money: input.money, msg_id: `${time}${sender.user_id}`, isGet: false }
+    case 8:
+      return { ...record, contentAddress: input.contentAddress, latitude: input.latitude, longitude: input.longitude }
+    default:
+      return record
+  }
+}
+
+export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFields {
+  const contentType = record.contentType as ContentTypeValue
+  const time = record.hasBeenSentId
+  const custom = oneToOneCustom({
+    messageId: key,
+    img: sender.head_url,
+    sex: sender.sex,
+    birthday: sender.birthday,
+    contentType,
+    time,
+    contentAddress: record.contentAddress ?? '',
+  })
+  const body = msgBody({
+    contentType,
+    content: record.content,
+    time,
+    messageId: key,
+    img: sender.head_url,
+    contentDuration: record.contentDuration,
+    money: record.money,
+    msg_id: record.msg_id,
+    latitude: record.latitude,
+    longitude: record.longitude,
+  })
+  return { type: Number(contentType), custom: JSON.stringify(custom), ext: JSON.stringify(body) }
+}
+
+/** A just-sent image or video shows its progress ring once. */
+export function showsProgress(record: ChatMessage): boolean {
+  return isContentType(record.contentType, 3) || isContentType(record.contentType, 5)
+}
+
+export function removeRecord(list: ChatMessage[], target: RecordKey): void {
+  const kept = list.filter((record) => !isRecord(record, target))
+  list.splice(0, list.length, ...kept)
+}
+
+/** The conversation is left: its entries have nothing unread, whichever account owns them. */
+export function markEntriesRead(list: ChatEntry[], key: Id): void {
+  for (const entry of list) {
+    if (!sameId(entry.messageId, key)) continue
+    entry.isRead = false
+    for (const summary of entry.msgList ?? []) summary.isRead = true
+  }
+}
+
+export function markRecordsRead(list: ChatMessage[], key: Id): void {
+  for (const record of list) if (sameId(record.messageId, key)) record.isRead = true
+}
+
+/** The forwarding page's query: every key present, a field the record lacks as an empty text. */
+export function forwardQuery(fields: Partial<Record<'content' | 'contentType' | 'contentDuration' | 'contentAddress' | 'latitude' | 'longitude', unknown>>) {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+  return {
+    content: text(fields.content),
+    contentType: text(fields.contentType),
+    contentDuration: text(fields.contentDuration),
+    contentAddress: text(fields.contentAddress),
+    latitude: text(fields.latitude),
+    longitude: text(fields.longitude),
+  }
+}
+
+const displayKey = (record: ChatMessage) => `${record.hasBeenSentId}|${record.fromUserId}`
+
+/**
+ * The progress ring and the playing voice are the page's own state, never stored as they
+ * stand; a list read afresh from the store takes them over from the records shown before.
+ */
+export function carryDisplayState(shownBefore: ChatMessage[], shownNow: ChatMessage[]): void {
+  const before = new Map(shownBefore.map((record) => [displayKey(record), record]))
+  for (const record of shownNow) {
+    const earlier = before.get(displayKey(record))
+    if (!earlier || earlier === record) continue
+    if (earlier.showPro !== undefined) record.showPro = earlier.showPro
+    if (earlier.anmitionPlay !== undefined) record.anmitionPlay = earlier.anmitionPlay
+  }
+}
