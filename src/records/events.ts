@@ -48,6 +48,9 @@ export type AppEventName = keyof AppEvents
 
 export type AppEventHandler<K extends AppEventName> = (payload: AppEvents[K]) => void
 
+/** Handlers by event name, subscribed and removed together. */
+export type AppEventHandlers = { [K in AppEventName]?: AppEventHandler<K> }
+
 /** The platform's event bus, typed by the events above. */
 export const appEvents = {
   emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
@@ -58,5 +61,13 @@ export const appEvents = {
   },
   off<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
     events.off(name, handler)
+  },
+  /** Subscribes each handler; the function returned removes exactly these, leaving others subscribed. */
+  subscribe(handlers: AppEventHandlers): () => void {
+    const pairs = Object.entries(handlers) as [AppEventName, (payload: unknown) => void][]
+    for (const [name, handler] of pairs) events.on(name, handler)
+    return () => {
+      for (const [name, handler] of pairs) events.off(name, handler)
+    }
   },
 }

@@ -1,8 +1,8 @@
 // The app's own tab bar, with the red dot on 首页 that says something is waiting.
-import { markRaw, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { router } from '@/platform'
 import { appEvents, readList, sameId } from '@/records'
-import type { ChatEntry, ChatPayload, NoticeEntry } from '@/records'
+import type { ChatEntry, NoticeEntry } from '@/records'
 import { currentUserId } from '@/utils/session'
 
 export interface TabItem {
@@ -29,16 +29,9 @@ function someUnseen(list: NoticeEntry[] | '' | undefined): boolean {
   return Array.isArray(list) && list.some((entry) => (entry.type as unknown) === false || (entry.type as unknown) === 0)
 }
 
-interface Handlers {
-  add(list: NoticeEntry[]): void
-  newMsgChat(payload: ChatPayload): void
-  done(payload: { chatList: ChatEntry[] }): void
-  newMsgGro(): void
-}
-
 export class TabbarController {
   showMsg = false
-  private handlers: Handlers | null = null
+  private unsubscribe: (() => void)[] = []
   private mounted = false
 
   constructor(readonly currentPage: string = 'index') {}
@@ -46,34 +39,24 @@ export class TabbarController {
   mount(): void {
     this.mounted = true
     this.showMsg = ownUnread(readList('chatList'))
-    const handlers: Handlers = {
-      add: (list) => (this.showMsg = someUnseen(list)),
-      newMsgChat: (payload) => {
-        if (ownUnread(payload?.chatList)) this.showMsg = true
-      },
-      done: (payload) => (this.showMsg = ownUnread(payload?.chatList)),
-      newMsgGro: () => (this.showMsg = true),
-    }
-    // Kept raw, so the subscribed functions can be compared and removed again.
-    this.handlers = markRaw(handlers)
-    appEvents.on('add', handlers.add)
+    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = someUnseen(list)) }))
     void nextTick(() => {
-      if (!this.mounted || this.handlers !== handlers) return
-      appEvents.on('newMsgChat', handlers.newMsgChat)
-      appEvents.on('done', handlers.done)
-      appEvents.on('newMsgGro', handlers.newMsgGro)
+      if (!this.mounted) return
+      this.unsubscribe.push(
+        appEvents.subscribe({
+          newMsgChat: (payload) => {
+            if (ownUnread(payload?.chatList)) this.showMsg = true
+          },
+          done: (payload) => (this.showMsg = ownUnread(payload?.chatList)),
+          newMsgGro: () => (this.showMsg = true),
+        }),
+      )
     })
   }
 
   unmount(): void {
     this.mounted = false
-    const handlers = this.handlers
-    if (!handlers) return
-    appEvents.off('add', handlers.add)
-    appEvents.off('newMsgChat', handlers.newMsgChat)
-    appEvents.off('done', handlers.done)
-    appEvents.off('newMsgGro', handlers.newMsgGro)
-    this.handlers = null
+    for (const off of this.unsubscribe.splice(0)) off()
   }
 
   isActive(item: TabItem): boolean {

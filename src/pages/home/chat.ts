@@ -68,7 +68,7 @@ export default class ChatPage {
   wxPupData: WxPupData | null = null
   private myUserId: Id | '' = ''
   private entryFound = false
-  private chatHandler: ((payload: ChatPayload) => void) | null = null
+  private unsubscribe: (() => void) | null = null
   private keyboardHandler: ((height: number) => void) | null = null
 
   onLoad(query: Query): void {
@@ -79,8 +79,7 @@ export default class ChatPage {
     this.buildShowList()
     for (const record of this.showList) record.showPro = false
     this.scrollToNewest()
-    this.chatHandler = this.chat.bind(this)
-    appEvents.on('chat', this.chatHandler)
+    this.unsubscribe = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
   }
 
   onReady(): void {
@@ -91,9 +90,9 @@ export default class ChatPage {
   }
 
   onUnload(): void {
-    if (this.chatHandler) appEvents.off('chat', this.chatHandler)
+    this.unsubscribe?.()
     if (this.keyboardHandler) device.offKeyboardHeight(this.keyboardHandler)
-    this.chatHandler = null
+    this.unsubscribe = null
     this.keyboardHandler = null
   }
 

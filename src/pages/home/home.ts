@@ -1,6 +1,5 @@
 // The conversation list: the first tab. It merges the stored messages into the conversation
 // entries, keeps the unread flags, counts and order, and opens the chats.
-import { markRaw } from 'vue'
 import { TuiNavController } from '@/components/common/tuiNav'
 import { VipGate } from '@/components/common/vipGate'
 import { router, storage, ui } from '@/platform'
@@ -12,14 +11,6 @@ import type { Id, OtherInfo, UserInfo } from '@/utils/types'
 import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, mergeRecord, orderLike, pinPass, sortUnreadFirst } from './conversations'
 
 type ListChange = (list: ChatEntry[]) => void
-
-interface Handlers {
-  add(list: NoticeEntry[]): void
-  newRoom(list: ChatEntry[]): void
-  dismissTeam(tid: Id): void
-  chat(payload: ChatPayload): void
-  chatRoom(list: GroupMessage[]): void
-}
 
 function unseen(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
@@ -39,7 +30,7 @@ export default class HomePage {
   nav = new TuiNavController()
   /** Names fetched for the peers, by entry, waiting for the page's next write of "chatList". */
   private refreshedNames: Record<string, string> = {}
-  private handlers: Handlers | null = null
+  private unsubscribe: (() => void) | null = null
 
   onShow(): void {
     this.getMyuser()
@@ -64,14 +55,8 @@ export default class HomePage {
   }
 
   onUnload(): void {
-    const handlers = this.handlers
-    if (!handlers) return
-    appEvents.off('add', handlers.add)
-    appEvents.off('newRoom', handlers.newRoom)
-    appEvents.off('dismissTeam', handlers.dismissTeam)
-    appEvents.off('chat', handlers.chat)
-    appEvents.off('chatRoom', handlers.chatRoom)
-    this.handlers = null
+    this.unsubscribe?.()
+    this.unsubscribe = null
   }
 
   /** The own profile: the avatar for the top bar, the server settings, and the profile check. */
@@ -177,8 +162,8 @@ export default class HomePage {
   }
 
   private subscribe(): void {
-    if (this.handlers) return
-    const handlers: Handlers = {
+    if (this.unsubscribe) return
+    this.unsubscribe = appEvents.subscribe({
       add: (list) => this.counTips(list),
       newRoom: (list) => {
         this.friendList = list
@@ -193,13 +178,7 @@ export default class HomePage {
       },
       chat: (payload) => this.onChat(payload),
       chatRoom: (list) => this.onChatRoom(list),
-    }
-    this.handlers = markRaw(handlers)
-    appEvents.on('add', handlers.add)
-    appEvents.on('newRoom', handlers.newRoom)
-    appEvents.on('dismissTeam', handlers.dismissTeam)
-    appEvents.on('chat', handlers.chat)
-    appEvents.on('chatRoom', handlers.chatRoom)
+    })
   }
 
   private onChat(payload: ChatPayload): void {
