@@ -94,8 +94,6 @@ export const windowDefaults: WindowDefaults = {
   background: '#ffffff',
 }
 
-export const APP_NAME = 'Vantolo'
-
 /** Network time-outs in ms. */
 export const networkTimeout = { request: 60000, upload: 60000, download: 60000, socket: 60000 } as const
 

@@ -7,7 +7,7 @@ import { model } from '@/utils/api'
 import { currentUserId } from '@/utils/session'
 import type { Id, MyGroup, OtherInfo } from '@/utils/types'
 import { raiseChat } from './raise'
-import { usableData } from './reply'
+import { usableData } from '@/utils/reply'
 
 /**
  * Makes the current member's entry with the peer from the peer's profile, then raises "chat".

@@ -56,41 +56,37 @@ function contentOf(message: ImMessage, custom: ReceivedCustom): Partial<ChatMess
   }
 }
 
+/** What every record read back from a relayed message has, whichever side it is filed on. */
+function relayedFields(message: ImMessage, custom: ReceivedCustom, owner: Id): Omit<ChatMessage, 'isItMe' | 'messageId'> {
+  return {
+    hasBeenSentId: custom.time as number,
+    fromUserHeadImg: custom.img ?? '',
+    fromUserId: message.from,
+    createTime: custom.time as number,
+    contentType: custom.contentType ?? '',
+    curretId: owner,
+    anmitionPlay: false,
+    ...contentOf(message, custom),
+  }
+}
+
 /**
  * A one-to-one record. A message of the owner's own account (sent from another device) is
  * filed as the owner's own record, in the conversation with its receiver.
  */
 export function chatMessageOf(message: ImMessage, custom: ReceivedCustom, owner: Id): ChatMessage {
   const own = sameId(message.from, owner)
-  const record: ChatMessage = {
-    hasBeenSentId: custom.time as number,
-    fromUserHeadImg: custom.img ?? '',
-    fromUserId: message.from,
-    isItMe: own,
-    createTime: custom.time as number,
-    contentType: custom.contentType ?? '',
-    messageId: own ? message.to : message.from,
-    curretId: owner,
-    anmitionPlay: false,
-    ...contentOf(message, custom),
-  }
+  const record: ChatMessage = { ...relayedFields(message, custom, owner), isItMe: own, messageId: own ? message.to : message.from }
   if (!own) record.isRead = false
   return record
 }
 
 export function groupMessageOf(message: ImMessage, custom: ReceivedCustom, owner: Id): GroupMessage {
   const record: GroupMessage = {
-    hasBeenSentId: custom.time as number,
-    fromUserHeadImg: custom.img ?? '',
-    fromUserId: message.from,
+    ...relayedFields(message, custom, owner),
     isItMe: false,
-    createTime: custom.time as number,
-    contentType: custom.contentType ?? '',
     messageId: message.from,
-    curretId: owner,
     isRead: false,
-    anmitionPlay: false,
-    ...contentOf(message, custom),
     gid: custom.gid ?? '',
     nickname: message.fromNick,
   }

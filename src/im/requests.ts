@@ -5,7 +5,7 @@ import type { ImAttach, NoticeEntry, SysMsgAttach } from '@/records'
 import { model } from '@/utils/api'
 import { currentUserId } from '@/utils/session'
 import type { GroupDetail } from '@/utils/types'
-import { usableData } from './reply'
+import { usableData } from '@/utils/reply'
 
 function removeWhere<T>(list: T[], drop: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (drop(list[i])) list.splice(i, 1)

@@ -7,7 +7,7 @@ import { currentUserId } from '@/utils/session'
 import type { MyGroup } from '@/utils/types'
 import { raiseGroupList } from './raise'
 import { systemLine, teamIdOf } from './received'
-import { usableData } from './reply'
+import { usableData } from '@/utils/reply'
 
 function askGroups(then: (groups: MyGroup[]) => void): void {
   void model.getUserGroupInfoList().then((reply) => {

@@ -1,10 +1,12 @@
 // The request layer: every server call goes through here, and every failure ends in one sink.
 import { config } from '@/config'
 import { CLIENT_HEADER, globalData } from '@/globalData'
+import { networkTimeout } from '@/pageTable'
 import { http, router, storage, ui } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import { storedUser } from './session'
 import type { ApiResponse } from './types'
+import { toast } from './util'
 
 export type RequestFields = Record<string, unknown>
 
@@ -80,7 +82,7 @@ export function errorType(record: FailureRecord): Promise<never> {
   }
   // A blank or missing message (an empty body, a body that is no server reply) shows nothing.
   const msg = messageOf(record)
-  if (msg && !UNTOASTED_CODES.includes(code)) ui.toast({ text: msg, icon: 'none' })
+  if (msg && !UNTOASTED_CODES.includes(code)) toast(msg)
   ui.hideLoading()
   ui.stopPullDown()
   return never()
@@ -137,6 +139,7 @@ export class HttpClient {
           method,
           data,
           header,
+          timeout: networkTimeout.request,
           success(response: HttpResponse) {
             if (response.statusCode === 200 && !isEmptyBody(response.data)) resolve(response.data as ApiResponse)
             else if (response.statusCode === 200) void failed(response.data as FailureRecord)

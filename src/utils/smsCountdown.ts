@@ -1,7 +1,6 @@
 // The SMS send control and its resend count-down, shared by the pages that ask for a code.
-import { ui } from '@/platform'
 import { model } from './api'
-import { $reg } from './util'
+import { $reg, toast } from './util'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -46,17 +45,17 @@ function startCountdown(page: SmsCountdown): void {
 export function requestSmsCode(page: SmsCountdown, phone: string): void {
   if (!canSendSms(page)) return
   if (!$reg.phone(phone)) {
-    ui.toast({ text: '请输入正确手机号', icon: 'none' })
+    toast('请输入正确手机号')
     return
   }
   page.isSendCode = true
   startCountdown(page)
   void model.sendSmsCode({ phone }).then((reply) => {
     if (reply.code === 0) {
-      ui.toast({ text: '发送成功', icon: 'none' })
+      toast('发送成功')
       return
     }
-    if (reply.msg) ui.toast({ text: reply.msg, icon: 'none' })
+    if (reply.msg) toast(reply.msg)
     stopCountdown(page)
   })
 }

@@ -3,7 +3,8 @@ import { config } from '@/config'
 import { globalData } from '@/globalData'
 import { upload } from '@/platform'
 import type { PickedFile } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/platform/http'
+import { networkTimeout } from '@/pageTable'
+import { usableData } from './reply'
 import { storedUser } from './session'
 
 /** The `type` form field: what the file is for. */
@@ -21,8 +22,7 @@ export type UploadPurpose = (typeof uploadPurpose)[keyof typeof uploadPurpose]
 /** The file's URL from an upload reply text; null for anything but a successful reply with a URL. */
 export function uploadedUrl(text: string): string | null {
   try {
-    const reply = JSON.parse(text) as { code?: unknown; data?: { url?: unknown } }
-    const url = reply?.code === 0 ? reply.data?.url : undefined
+    const url = usableData<{ url?: unknown }>(JSON.parse(text))?.url
     return typeof url === 'string' && url !== '' ? url : null
   } catch {
     return null
@@ -39,7 +39,7 @@ export function uploadMedia(file: PickedFile, purpose: UploadPurpose): Promise<s
       name: 'files',
       formData: { type: purpose },
       header,
-      timeout: NETWORK_TIMEOUT,
+      timeout: networkTimeout.upload,
       success: (response) => resolve(response.statusCode === 200 ? uploadedUrl(response.data) : null),
       fail: () => resolve(null),
     })

@@ -1,6 +1,11 @@
 // Tap guards and input checks shared by the pages.
 import { ui } from '@/platform'
 
+/** A short result, shown as a toast without icon. */
+export function toast(text: string): void {
+  ui.toast({ text, icon: 'none' })
+}
+
 type Handler<This, Args extends unknown[]> = (this: This, ...args: Args) => unknown
 
 /**
@@ -16,7 +21,7 @@ export function throttle<This, Args extends unknown[]>(handler: Handler<This, Ar
       lastAccepted = now
       handler.apply(this, args)
     } else {
-      ui.toast({ text: '亲!您点击的太快了呢', icon: 'none' })
+      toast('亲!您点击的太快了呢')
     }
   }
 }

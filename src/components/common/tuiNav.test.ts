@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { badgeText, TuiNavController } from './tuiNav'
+import { badgeText } from './countBadge'
+import { TuiNavController } from './tuiNav'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

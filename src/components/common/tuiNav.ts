@@ -2,13 +2,10 @@
 import { router, scanner, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmGroupJoin } from '@/utils/groupJoin'
+import { usableData } from '@/utils/reply'
 import type { UserInfo } from '@/utils/types'
+import { toast } from '@/utils/util'
 import { parseQrLink } from './qrLink'
-
-/** The badge reads the count itself up to 99, "99+" above. */
-export function badgeText(number: number): string {
-  return number > 99 ? '99+' : String(number)
-}
 
 export class TuiNavController {
   /** The plus-menu is open. */
@@ -24,7 +21,8 @@ export class TuiNavController {
   /** The control was created: it fetches the profile for the drawer once. */
   created(): void {
     void model.getMyUserInfo().then((reply) => {
-      if (reply.code === 0 && reply.data) this.userNav = reply.data
+      const info = usableData<UserInfo>(reply)
+      if (info) this.userNav = info
     })
   }
 
@@ -72,7 +70,7 @@ export class TuiNavController {
   }
 
   addAccount(): void {
-    ui.toast({ text: '暂未开放', icon: 'none' })
+    toast('暂未开放')
   }
 
   async jumpScan(): Promise<void> {
@@ -88,7 +86,7 @@ export class TuiNavController {
         await confirmGroupJoin(link.gid, link.invite_id)
         break
       default:
-        ui.toast({ text: '不能识别非应用内的二维码', icon: 'none' })
+        toast('不能识别非应用内的二维码')
     }
   }
 }

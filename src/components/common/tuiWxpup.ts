@@ -1,6 +1,7 @@
+import { toast } from '@/utils/util'
 // The small menu next to a long-pressed message bubble: copy, forward, delete.
 import { nextTick } from 'vue'
-import { clipboard, device, ui } from '@/platform'
+import { clipboard, device } from '@/platform'
 
 /** The pressed record, as far as the menu reads it. */
 export interface PressedMessage {
@@ -115,7 +116,7 @@ export class WxpupController {
     } catch {
       return null
     }
-    ui.toast({ text: '复制成功', icon: 'none' })
+    toast('复制成功')
     return { type: 3 }
   }
 }

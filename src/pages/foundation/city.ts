@@ -1,8 +1,9 @@
 // The city picker: hands the choice back to the page below, or saves it to the profile (type 3).
 import type { CityChoice, CityRecord } from '@/components/common/cityRecord'
-import { router, ui } from '@/platform'
+import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
+import { toast } from '@/utils/util'
 
 const SAVE_TYPE = '3'
 const WITH_ALL_TYPE = '1'
@@ -35,7 +36,7 @@ export default class CityPage {
 
   saveCity(city: CityRecord): void {
     void model.setUserInfo({ province: city.province, city: city.name }).then((reply) => {
-      ui.toast({ text: reply.msg, icon: 'none' })
+      toast(reply.msg)
       if (reply.code !== 0 || this.leaving) return
       this.leaving = true
       setTimeout(() => void router.back(), 500)

@@ -1,16 +1,15 @@
 // The first profile setup: avatar, name and birthday required, city and up to three labels optional.
 import type { CityRecord } from '@/components/common/cityRecord'
-import { media, router, ui } from '@/platform'
+import { media, router } from '@/platform'
 import { model } from '@/utils/api'
+import { usableData } from '@/utils/reply'
 import type { LabelItem, UserInfo } from '@/utils/types'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { toast } from '@/utils/util'
 
 const SKELETON_MS = 2200
 const MAX_LABELS = 3
 
-function toast(text: string): void {
-  ui.toast({ text, icon: 'none' })
-}
 
 export default class FoundationPage {
   /** URL of the uploaded avatar. */
@@ -31,14 +30,16 @@ export default class FoundationPage {
 
   onLoad(): void {
     void model.getLabel().then((reply) => {
-      if (reply.code === 0 && Array.isArray(reply.data)) this.tagList = reply.data as LabelItem[]
+      const labels = usableData<LabelItem[]>(reply)
+      if (Array.isArray(labels)) this.tagList = labels
     })
     setTimeout(() => (this.skeletonShow = false), SKELETON_MS)
   }
 
   onShow(): void {
     void model.getMyUserInfo().then((reply) => {
-      if (reply.code === 0 && reply.data) this.flagTrue = (reply.data as UserInfo).is_admin
+      const info = usableData<UserInfo>(reply)
+      if (info) this.flagTrue = info.is_admin
     })
   }
 

@@ -5,15 +5,16 @@ import { anchorOf } from '@/components/chat/bubble'
 import { ChatComposer } from '@/components/chat/composer'
 import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
-import { usableData } from '@/im/reply'
 import { device, media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { appEvents, readList, sameId, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
+import { usableData } from '@/utils/reply'
 import { nextSendTime } from '@/utils/sendTime'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
+import { toast } from '@/utils/util'
 import {
   carryDisplayState,
   forwardQuery,
@@ -131,8 +132,8 @@ export default class ChatPage {
 
   /** The one send path: a text from the field, or the content a picker or the red-packet page handed over. */
   sendMsg(input?: SendInput): void {
-    if (Number(this.blackInfo.is_active_block) === 1) return ui.toast({ text: '该好友已被拉入黑名单', icon: 'none' })
-    if (Number(this.blackInfo.is_passive_block) === 1) return ui.toast({ text: '你已被对方拉入黑名单', icon: 'none' })
+    if (Number(this.blackInfo.is_active_block) === 1) return toast('该好友已被拉入黑名单')
+    if (Number(this.blackInfo.is_passive_block) === 1) return toast('你已被对方拉入黑名单')
     const text = this.composer.text
     if (!input && text === '') return
     const time = nextSendTime()
@@ -146,7 +147,7 @@ export default class ChatPage {
       .sendChatMsg({ to_id: this.fromUserInfo.fromUserId, ...wireFields(record, sender, key) }, { onFail: putTextBack })
       .then((reply) => {
         if (Number(reply.code) !== 0) {
-          if (reply.msg) ui.toast({ text: reply.msg, icon: 'none' })
+          if (reply.msg) toast(reply.msg)
           putTextBack()
           return
         }

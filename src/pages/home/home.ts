@@ -6,8 +6,10 @@ import { router, storage, ui } from '@/platform'
 import { appEvents, readList, sameId, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, NoticeEntry } from '@/records'
 import { model } from '@/utils/api'
+import { usableData } from '@/utils/reply'
 import { currentUserId } from '@/utils/session'
-import type { Id, OtherInfo, UserInfo } from '@/utils/types'
+import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
+import { toast } from '@/utils/util'
 import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, mergeRecord, orderLike, pinPass, sortUnreadFirst } from './conversations'
 
 type ListChange = (list: ChatEntry[]) => void
@@ -62,12 +64,12 @@ export default class HomePage {
   /** The own profile: the avatar for the top bar, the server settings, and the profile check. */
   getMyuser(): void {
     void model.getMyUserInfo().then((reply) => {
-      const info = reply.code === 0 ? (reply.data as UserInfo | undefined) : undefined
+      const info = usableData<UserInfo>(reply)
       if (!info) return
       this.avatar = info.head_url
       this.getSysInfo()
       if (!info.head_url || !info.birthday || !info.nickname) {
-        ui.toast({ text: '请完善基本信息', icon: 'none' })
+        toast('请完善基本信息')
         setTimeout(() => void router.redirect('/pages/foundation/foundation'), 200)
       }
     })
@@ -75,7 +77,8 @@ export default class HomePage {
 
   getSysInfo(): void {
     void model.systemConfig().then((reply) => {
-      if (reply.code === 0 && reply.data) void storage.set('sys', reply.data)
+      const sys = usableData<Sys>(reply)
+      if (sys) void storage.set('sys', sys)
     })
   }
 
@@ -227,7 +230,7 @@ export default class HomePage {
   private refreshNames(entries: ChatEntry[]): void {
     for (const entry of entries) {
       void model.getOtherUserInfo({ other_user_id: entry.userId }).then((reply) => {
-        const info = reply.code === 0 ? (reply.data as OtherInfo | undefined) : undefined
+        const info = usableData<OtherInfo>(reply)
         if (!info) return
         entry.userName = info.remark_nickname || info.nickname
         this.refreshedNames[entryKey(entry)] = entry.userName

@@ -1,15 +1,13 @@
 // Sign-in by phone number and SMS code; a number the server does not know yet gets an account.
 import { getApp } from '@/App'
-import { router, storage, ui } from '@/platform'
+import { router, storage } from '@/platform'
 import { model } from '@/utils/api'
+import { usableData } from '@/utils/reply'
 import { requestSmsCode } from '@/utils/smsCountdown'
 import type { SmsCountdown } from '@/utils/smsCountdown'
 import type { LoginInfo, UserInfo } from '@/utils/types'
-import { $reg, guardMethod, throttle } from '@/utils/util'
+import { $reg, guardMethod, throttle, toast } from '@/utils/util'
 
-function toast(text: string): void {
-  ui.toast({ text, icon: 'none' })
-}
 
 export default class LoginPage implements SmsCountdown {
   mobile = ''
@@ -46,7 +44,8 @@ export default class LoginPage implements SmsCountdown {
     if (!this.code) return toast('请输入验证码')
     if (this.checks.length === 0) return toast('请勾选协议')
     void model.login({ phone: this.mobile, smsCode: this.code, invite_code: this.inviteCode }).then((reply) => {
-      if (reply.code === 0 && reply.data) this.signedIn(reply.data as LoginInfo)
+      const record = usableData<LoginInfo>(reply)
+      if (record) this.signedIn(record)
       else toast(reply.msg)
     })
   }
@@ -58,7 +57,8 @@ export default class LoginPage implements SmsCountdown {
     app.loginIm(String(info.user_id), info.im_token)
     void storage.set('user', info)
     void model.getMyUserInfo().then((reply) => {
-      if (reply.code === 0 && reply.data) void storage.set('userInfo', reply.data as UserInfo)
+      const info = usableData<UserInfo>(reply)
+      if (info) void storage.set('userInfo', info)
     })
     void storage.remove('code')
     void router.open('/pages/oriPass/oriPass', { type: info.is_new_user, city: info.city })

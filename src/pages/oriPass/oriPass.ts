@@ -3,6 +3,7 @@ import { md5, router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { storedUserInfo } from '@/utils/session'
+import { toast } from '@/utils/util'
 
 const DIGITS = 4
 const SUBMIT_DELAY_MS = 800
@@ -11,9 +12,6 @@ const ZERO_KEY = 10
 const DELETE_KEY = 11
 const FILLED = '●'
 
-function toast(text: string): void {
-  ui.toast({ text, icon: 'none' })
-}
 
 function isKey(index: unknown): index is number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index <= DELETE_KEY

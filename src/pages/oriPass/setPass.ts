@@ -1,19 +1,16 @@
 // Setting the launch password anew with the phone number and an SMS code.
-import { md5, ui } from '@/platform'
+import { md5 } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { storedUser } from '@/utils/session'
 import { requestSmsCode } from '@/utils/smsCountdown'
 import type { SmsCountdown } from '@/utils/smsCountdown'
-import { $reg, guardMethod, throttle } from '@/utils/util'
+import { $reg, guardMethod, throttle, toast } from '@/utils/util'
 import { goOnAfterPassword } from './oriPass'
 
 const SKELETON_MS = 2200
 const FOUR_DIGITS = /^\d{4}$/
 
-function toast(text: string): void {
-  ui.toast({ text, icon: 'none' })
-}
 
 export default class SetPassPage implements SmsCountdown {
   phone = ''
