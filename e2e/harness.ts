@@ -132,6 +132,22 @@ export async function postAs<T = { code: number; msg: string }>(token: string, p
   return (await response.json()) as T
 }
 
+/**
+ * Sends a text from one demo member to another, as the sender's phone posts it, with the
+ * sender's own avatar, sex and birthday in `custom`. Gives the send time.
+ */
+export async function sendTextAs(from: number, to: number, text: string): Promise<number> {
+  const token = `demo-token-${from}`
+  const response = await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })
+  const sender = ((await response.json()) as { data: DemoMember }).data
+  const time = Date.now()
+  const custom = { messageId: to, img: sender.head_url, sex: sender.sex, birthday: sender.birthday, contentType: 1, time, contentAddress: '' }
+  const ext = { msg: text, messageId: to, img: sender.head_url, contentType: 1, time }
+  const reply = await postAs(token, '/sendMessages', { to_id: String(to), type: '1', custom: JSON.stringify(custom), ext: JSON.stringify(ext) })
+  if (reply.code !== 0) throw new Error(`sending as ${from} was refused: ${reply.msg}`)
+  return time
+}
+
 /** The route of the page on screen, as the address bar shows it. */
 export function currentRoute(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')

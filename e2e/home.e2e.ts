@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { newPhone, postAs, readStore, resetServer, screenshot, signInAs } from './harness'
+import { newPhone, readStore, resetServer, screenshot, sendTextAs, signInAs } from './harness'
 
 const SENDER = 1002
 const RECEIVER = 1003
-
-async function sendText(from: number, to: number, text: string) {
-  const time = Date.now()
-  const custom = { messageId: to, img: `/static/demo/avatar-${from}.svg`, sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' }
-  const ext = { msg: text, messageId: to, img: custom.img, contentType: 1, time }
-  const reply = await postAs(`demo-token-${from}`, '/sendMessages', { to_id: String(to), type: '1', custom: JSON.stringify(custom), ext: JSON.stringify(ext) })
-  expect(reply.code).toBe(0)
-}
 
 /** Drags a row to the left with the mouse, uncovering its buttons. */
 async function swipeLeft(page: Page, selector: string) {
@@ -36,8 +28,8 @@ describe('the conversation list', () => {
     await expect.poll(() => home.locator('.nav-avatar').getAttribute('src')).toBe('/static/demo/avatar-1003.svg')
     expect(await home.locator('.tab-dot').count()).toBe(0)
 
-    await sendText(SENDER, RECEIVER, '在吗？周末一起去爬山')
-    await sendText(SENDER, RECEIVER, '我们六点出发')
+    await sendTextAs(SENDER, RECEIVER, '在吗？周末一起去爬山')
+    await sendTextAs(SENDER, RECEIVER, '我们六点出发')
     const row = home.locator('.row', { hasText: '陈浩' })
     await row.waitFor()
     await expect.poll(() => row.locator('.row-unread').textContent()).toBe('2')

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { newPhone, postAs, readStore, resetServer, screenshot, writeStore } from './harness'
+import { newPhone, readStore, resetServer, screenshot, sendTextAs, writeStore } from './harness'
 
 describe('messages reach the phone', () => {
   let close: (() => Promise<void>) | undefined
@@ -19,11 +19,7 @@ describe('messages reach the phone', () => {
     await page.reload()
     await page.locator('[data-route="pages/index/index"]').waitFor()
 
-    const time = Date.now()
-    const custom = { messageId: 1002, img: '/static/demo/avatar-1001.svg', sex: 2, birthday: '1998-03-14', contentType: 1, time, contentAddress: '' }
-    const ext = { msg: '晚上好，周六见！', messageId: 1002, img: custom.img, contentType: 1, time }
-    const sent = await postAs('demo-token-1001', '/sendMessages', { to_id: '1002', type: '1', custom: JSON.stringify(custom), ext: JSON.stringify(ext) })
-    expect(sent.code).toBe(0)
+    const time = await sendTextAs(1001, 1002, '晚上好，周六见！')
 
     await expect.poll(() => readStore(page, 'chatList'), { timeout: 10000 }).toMatchObject([{ userId: '1001', userName: '林小雨', id: 1002 }])
     expect(await readStore(page, 'messageList')).toMatchObject([{ content: '晚上好，周六见！', fromUserId: '1001', curretId: 1002, hasBeenSentId: time, isRead: false }])

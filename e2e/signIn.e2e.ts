@@ -7,37 +7,26 @@ import { currentRoute, newPhone, resetServer, screenshot, testApi } from './harn
 const PHONE = '13812345678'
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
 const HOME = 'pages/home/home'
-const HOME_NOT_BUILT = `页面 ${HOME} 还没有建成，暂时打不开`
 
 interface Recorded {
   path: string
   fields: Record<string, string>
 }
 
-/** A phone with the console lines and the uncaught errors of the app. */
+/** A phone with the uncaught errors of the app. */
 async function phone() {
   const opened = await newPhone()
-  const logs: string[] = []
   const errors: Error[] = []
-  opened.page.on('console', (message) => logs.push(message.text()))
   opened.page.on('pageerror', (error) => errors.push(error))
-  return { ...opened, logs, errors }
+  return { ...opened, errors }
 }
 
 const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 const toast = (page: Page, text: string) => page.locator('[role="alert"]', { hasText: text }).waitFor()
 
-/**
- * The road ends on the conversation list, and stays there: the profile is complete and the
- * sign-in let in. While that page is not built, the router's word about it is the end.
- */
-async function landsOnHome(page: Page, logs: string[], linesBefore: number, shotName: string) {
-  await expect
-    .poll(async () => (await frame(page, HOME).count()) > 0 || logs.slice(linesBefore).some((line) => line.includes(HOME_NOT_BUILT)), {
-      timeout: 10_000,
-    })
-    .toBe(true)
-  if ((await frame(page, HOME).count()) === 0) return
+/** The road ends on the conversation list, and stays there: the profile is complete and the sign-in let in. */
+async function landsOnHome(page: Page, shotName: string) {
+  await frame(page, HOME).waitFor({ timeout: 10_000 })
   await page.waitForTimeout(1500)
   expect(await frame(page, HOME).count()).toBe(1)
   for (const away of ['pages/login/login', 'pages/foundation/foundation', 'pages/oriPass/oriPass']) expect(await frame(page, away).count()).toBe(0)
@@ -79,7 +68,7 @@ describe('the sign-in road', () => {
   })
 
   it('takes a new member from the SMS code through the launch password and the first profile to the conversation list', async () => {
-    const { context, page, logs, errors } = await phone()
+    const { context, page, errors } = await phone()
     closing.push(() => context.close())
 
     await page.goto('/pages/login/login')
@@ -139,10 +128,9 @@ describe('the sign-in road', () => {
     await setup.getByRole('button', { name: '旅行' }).click()
     await setup.getByRole('button', { name: '美食' }).click()
     await screenshot(page, 'signIn-foundation-filled')
-    const linesBefore = logs.length
     await setup.getByRole('button', { name: '下一步' }).click()
     await toast(page, '保存成功')
-    await landsOnHome(page, logs, linesBefore, 'signIn-home')
+    await landsOnHome(page, 'signIn-home')
 
     const saved = (await requestsTo('/setUserInfo'))[0].fields
     expect(saved).toEqual({
@@ -154,16 +142,15 @@ describe('the sign-in road', () => {
       labels: '["旅行","美食"]',
     })
 
-    const linesBeforeRestart = logs.length
     await page.goto('/')
-    await landsOnHome(page, logs, linesBeforeRestart, 'signIn-home-restart')
+    await landsOnHome(page, 'signIn-home-restart')
     expect(currentRoute(page)).not.toBe('pages/login/login')
     expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)
     expect(errors).toEqual([])
   })
 
   it('asks a returning member for the password: a wrong one, then the right one', async () => {
-    const { context, page, logs, errors } = await phone()
+    const { context, page, errors } = await phone()
     closing.push(() => context.close())
 
     await page.goto('/pages/login/login')
@@ -193,9 +180,8 @@ describe('the sign-in road', () => {
     await typeDigits(page, '1111')
     await toast(page, '密码错误')
     await expect.poll(() => entry.locator('.cell.filled').count()).toBe(0)
-    const linesBefore = logs.length
     await typeDigits(page, '2580')
-    await landsOnHome(page, logs, linesBefore, 'signIn-home-returning')
+    await landsOnHome(page, 'signIn-home-returning')
     const checks = await requestsTo('/firingPassword')
     expect(checks).toHaveLength(2)
     expect(checks[0].fields.firingPassword).not.toBe(checks[1].fields.firingPassword)
