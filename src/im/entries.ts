@@ -4,47 +4,43 @@
 import { appEvents, findPeerEntry, findTeamEntry, groupEntry, peerEntry, readList, sameId, updateList } from '@/records'
 import type { PeerCard } from '@/records'
 import { model } from '@/utils/api'
+import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { Id, MyGroup, OtherInfo } from '@/utils/types'
 import { raiseChat } from './raise'
-import { usableData } from '@/utils/reply'
 
 /**
  * Makes the current member's entry with the peer from the peer's profile, then raises "chat".
  * Without a usable profile the fallback card stands in; without one no entry is made.
  */
-export function askPeerEntry(peer: Id, fallback: PeerCard | null): void {
-  const settle = (card: PeerCard | null) => {
-    const me = currentUserId()
-    const chatList = updateList('chatList', (list) => {
-      if (card && !findPeerEntry(list, me, peer)) list.unshift(peerEntry(peer, card, me))
-    })
-    raiseChat(readList('messageList'), chatList)
-  }
-  void model.getOtherUserInfo({ other_user_id: peer }, { onFail: () => settle(fallback) }).then((reply) => {
-    const profile = usableData<OtherInfo>(reply)
-    settle(profile ? { userName: profile.nickname, headImg: profile.head_url, sex: profile.sex, birthday: profile.birthday } : fallback)
+export async function askPeerEntry(peer: Id, fallback: PeerCard | null): Promise<void> {
+  const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: peer })
+  const profile = outcome.kind === 'usable' ? outcome.data : null
+  const card = profile ? { userName: profile.nickname, headImg: profile.head_url, sex: profile.sex, birthday: profile.birthday } : fallback
+  const me = currentUserId()
+  const chatList = updateList('chatList', (list) => {
+    if (card && !findPeerEntry(list, me, peer)) list.unshift(peerEntry(peer, card, me))
   })
+  raiseChat(readList('messageList'), chatList)
 }
 
 /** Makes the current member's entry of the group with this IM team id when it is missing; raises "newRoom". */
-export function ensureGroupEntry(tid: Id): void {
+export async function ensureGroupEntry(tid: Id): Promise<void> {
   if (findTeamEntry(readList('chatList'), currentUserId(), tid)) return
-  void model.getUserGroupInfoList().then((reply) => {
-    const groups = usableData<MyGroup[]>(reply)
-    if (!Array.isArray(groups)) return
-    const me = currentUserId()
-    const chatList = updateList('chatList', (list) => {
-      const group = groups.find((g) => sameId(g.tid, tid))
-      if (group && !findTeamEntry(list, me, tid)) {
-        list.unshift(
-          groupEntry(
-            { userName: group.group_name, headImg: group.group_info?.icon ?? '', number: group.group_info?.group_num, gid: group.gid, tid: group.tid },
-            me,
-          ),
-        )
-      }
-    })
-    appEvents.emit('newRoom', chatList)
+  const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
+  if (outcome.kind !== 'usable' || !Array.isArray(outcome.data)) return
+  const groups = outcome.data
+  const me = currentUserId()
+  const chatList = updateList('chatList', (list) => {
+    const group = groups.find((g) => sameId(g.tid, tid))
+    if (group && !findTeamEntry(list, me, tid)) {
+      list.unshift(
+        groupEntry(
+          { userName: group.group_name, headImg: group.group_info?.icon ?? '', number: group.group_info?.group_num, gid: group.gid, tid: group.tid },
+          me,
+        ),
+      )
+    }
   })
+  appEvents.emit('newRoom', chatList)
 }

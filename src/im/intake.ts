@@ -23,10 +23,10 @@ function fileGroupMessage(message: ImMessage, path: Path): void {
     if (path === 'offline') offlineTeamNotification(message)
     return
   }
-  if (path === 'live') ensureGroupEntry(teamIdOf(message))
+  if (path === 'live') void ensureGroupEntry(teamIdOf(message))
   const attach = message.attach
   if (message.type === 'custom' && attach?.code !== undefined) {
-    if (sameId(attach.code, 207)) fileJoinRequests(attach)
+    if (sameId(attach.code, 207)) void fileJoinRequests(attach)
     else if (sameId(attach.code, 206)) fileNoticeLine(message, attach)
     return
   }
@@ -51,9 +51,9 @@ function fileOneToOne(message: ImMessage, path: Path): void {
   const chatList = readList('chatList')
   if (findPeerEntry(chatList, me, peer)) return raiseChat(messageList, chatList)
   // The member's own message from another device tells nothing of the peer.
-  if (record.isItMe) return askPeerEntry(peer, null)
+  if (record.isItMe) return void askPeerEntry(peer, null)
   const card = senderCard(message, custom)
-  if (path === 'live' || chatList.length === 0) return askPeerEntry(peer, card)
+  if (path === 'live' || chatList.length === 0) return void askPeerEntry(peer, card)
   raiseChat(messageList, updateList('chatList', (list) => list.unshift(peerEntry(peer, card, me))))
 }
 

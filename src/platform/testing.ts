@@ -1,6 +1,7 @@
 // The in-memory platform for unit tests: every service works without a browser and records
 // what the pages asked of it, so a test can drive a controller and read off its effects.
 import type { Clipboard } from './clipboard'
+import { addSubscription } from './device'
 import type { Device, KeyboardHeightHandler, SystemInfo } from './device'
 import { Events } from './events'
 import type { PickedFile } from './files'
@@ -272,11 +273,7 @@ export class TestDevice implements Device {
     this.vibrations++
   }
   onKeyboardHeight(handler: KeyboardHeightHandler) {
-    this.keyboard.push(handler)
-  }
-  offKeyboardHeight(handler: KeyboardHeightHandler) {
-    const index = this.keyboard.indexOf(handler)
-    if (index >= 0) this.keyboard.splice(index, 1)
+    return addSubscription(this.keyboard, handler)
   }
   hideKeyboard() {
     this.keyboardHidden++

@@ -10,7 +10,7 @@ import type { Query } from '@/platform'
 import { appEvents, readList, sameId, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
-import { usableData } from '@/utils/reply'
+import { call, toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
@@ -69,39 +69,38 @@ export default class ChatPage {
   wxPupData: WxPupData | null = null
   private myUserId: Id | '' = ''
   private entryFound = false
-  private unsubscribe: (() => void) | null = null
-  private keyboardHandler: ((height: number) => void) | null = null
+  private unsubscribeEvents: (() => void) | null = null
+  private unsubscribeKeyboard: (() => void) | null = null
 
   onLoad(query: Query): void {
     this.myUserId = currentUserId()
     this.messageList = readList('messageList')
     this.takeConversation(readList('chatList'), query)
-    this.getOtherUserInfo(query.fromUserId)
+    void this.getOtherUserInfo(query.fromUserId)
     this.buildShowList()
     for (const record of this.showList) record.showPro = false
     this.scrollToNewest()
-    this.unsubscribe = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
+    this.unsubscribeEvents = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
   }
 
   onReady(): void {
     if (this.fromUserInfo.fromUserName) ui.setTitle(this.fromUserInfo.fromUserName)
     if (this.composer.layout(device.systemInfo().windowHeight)) this.refreshList()
-    this.keyboardHandler = this.onKeyboardHeight.bind(this)
-    device.onKeyboardHeight(this.keyboardHandler)
+    this.unsubscribeKeyboard = device.onKeyboardHeight(this.onKeyboardHeight.bind(this))
   }
 
   onUnload(): void {
-    this.unsubscribe?.()
-    if (this.keyboardHandler) device.offKeyboardHeight(this.keyboardHandler)
-    this.unsubscribe = null
-    this.keyboardHandler = null
+    this.unsubscribeEvents?.()
+    this.unsubscribeKeyboard?.()
+    this.unsubscribeEvents = null
+    this.unsubscribeKeyboard = null
   }
 
   /** Leaving marks the conversation read for the conversation list and the tab bar. */
   onBackPress(): void {
     const key = this.fromUserInfo.messageId
     const chatList = updateList('chatList', (list) => markEntriesRead(list, key))
-    this.save((list) => markRecordsRead(list, key))
+    this.storeMessages((list) => markRecordsRead(list, key))
     appEvents.emit('done', { chatList })
   }
 
@@ -110,28 +109,31 @@ export default class ChatPage {
   }
 
   /** The peer's block flags, name and avatar; without a usable reply the stored ones stay. */
-  getOtherUserInfo(peer: Id): void {
-    void model.getOtherUserInfo({ other_user_id: peer }).then((reply) => {
-      const info = usableData<OtherInfo>(reply)
-      if (!info) return
-      this.blackInfo = info
-      const name = info.remark_nickname || info.nickname
-      this.save((list) => {
-        for (const record of list) if (sameId(record.fromUserId, info.id)) record.fromUserHeadImg = info.head_url
-      })
-      updateList('chatList', (list) => {
-        for (const entry of list) {
-          if (!sameId(entry.userId, info.id)) continue
-          entry.headImg = info.head_url
-          entry.userName = name
-        }
-      })
-      if (!this.entryFound) this.takeProfile(name, info.head_url)
+  async getOtherUserInfo(peer: Id): Promise<void> {
+    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: peer })
+    if (outcome.kind !== 'usable') return
+    const info = outcome.data
+    this.blackInfo = info
+    const name = info.remark_nickname || info.nickname
+    this.storeMessages((list) => {
+      for (const record of list) if (sameId(record.fromUserId, info.id)) record.fromUserHeadImg = info.head_url
     })
+    updateList('chatList', (list) => {
+      for (const entry of list) {
+        if (!sameId(entry.userId, info.id)) continue
+        entry.headImg = info.head_url
+        entry.userName = name
+      }
+    })
+    if (!this.entryFound) this.takeProfile(name, info.head_url)
   }
 
-  /** The one send path: a text from the field, or the content a picker or the red-packet page handed over. */
-  sendMsg(input?: SendInput): void {
+  /**
+   * The one send path: a text from the field, or the content a picker or the red-packet page
+   * handed over. The field is emptied as the message leaves; a text the server did not take
+   * goes back into it while it is still empty.
+   */
+  async sendMsg(input?: SendInput): Promise<void> {
     if (Number(this.blackInfo.is_active_block) === 1) return toast('该好友已被拉入黑名单')
     if (Number(this.blackInfo.is_passive_block) === 1) return toast('你已被对方拉入黑名单')
     const text = this.composer.text
@@ -140,28 +142,23 @@ export default class ChatPage {
     const sender = currentSender()
     const key = this.fromUserInfo.messageId
     const record = ownRecord(input ?? { contentType: 1, content: text }, sender, key, time)
-    const putTextBack = () => {
-      if (!input && this.composer.text === '') this.composer.text = text
-    }
-    void model
-      .sendChatMsg({ to_id: this.fromUserInfo.fromUserId, ...wireFields(record, sender, key) }, { onFail: putTextBack })
-      .then((reply) => {
-        if (Number(reply.code) !== 0) {
-          if (reply.msg) toast(reply.msg)
-          putTextBack()
-          return
-        }
-        if (showsProgress(record)) record.showPro = true
-        this.save((list) => list.push(record))
-        this.scrollToNewest()
-      })
+    const sending = call(model.sendChatMsg, { to_id: this.fromUserInfo.fromUserId, ...wireFields(record, sender, key) }, { needsData: false })
     if (!input) this.composer.text = ''
     this.composer.closePanel()
+    const outcome = await sending
+    if (outcome.kind !== 'usable') {
+      toastRefusal(outcome)
+      if (!input && this.composer.text === '') this.composer.text = text
+      return
+    }
+    if (showsProgress(record)) record.showPro = true
+    this.storeMessages((list) => list.push(record))
+    this.scrollToNewest()
   }
 
   /** The red-packet page's hand-back; the count is for groups only. */
   getPacket(packet: Packet): void {
-    this.sendMsg({ contentType: 6, content: packet.content, money: packet.money })
+    void this.sendMsg({ contentType: 6, content: packet.content, money: packet.money })
   }
 
   /** A tile of the action panel. Only the red-packet tile leads somewhere yet: photo, video and place have no picker in the app. */
@@ -186,7 +183,7 @@ export default class ChatPage {
   getNewList(result: MenuResult): void {
     if (result.type === 1) {
       const target = { hasBeenSentId: result.hasId, curretId: result.curretId, messageId: this.fromUserInfo.messageId }
-      this.save((list) => removeRecord(list, target))
+      this.storeMessages((list) => removeRecord(list, target))
     } else if (result.type === 2) {
       void router.open('/pages/home/forward', forwardQuery(result))
     }
@@ -222,7 +219,7 @@ export default class ChatPage {
   }
 
   /** Changes "messageList" as stored now; the result is the page's copy. */
-  private save(change: ListChange): void {
+  private storeMessages(change: ListChange): void {
     this.messageList = updateList('messageList', change)
     this.buildShowList()
   }

@@ -6,7 +6,7 @@ import { router, storage, ui } from '@/platform'
 import { appEvents, readList, sameId, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, NoticeEntry } from '@/records'
 import { model } from '@/utils/api'
-import { usableData } from '@/utils/reply'
+import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
@@ -35,7 +35,7 @@ export default class HomePage {
   private unsubscribe: (() => void) | null = null
 
   onShow(): void {
-    this.getMyuser()
+    void this.getMyuser()
     this.myUserId = currentUserId()
     this.messageList = readList('messageList')
     this.friendList = readList('chatList')
@@ -62,24 +62,21 @@ export default class HomePage {
   }
 
   /** The own profile: the avatar for the top bar, the server settings, and the profile check. */
-  getMyuser(): void {
-    void model.getMyUserInfo().then((reply) => {
-      const info = usableData<UserInfo>(reply)
-      if (!info) return
-      this.avatar = info.head_url
-      this.getSysInfo()
-      if (!info.head_url || !info.birthday || !info.nickname) {
-        toast('请完善基本信息')
-        setTimeout(() => void router.redirect('/pages/foundation/foundation'), 200)
-      }
-    })
+  async getMyuser(): Promise<void> {
+    const outcome = await call<UserInfo>(model.getMyUserInfo)
+    if (outcome.kind !== 'usable') return
+    const info = outcome.data
+    this.avatar = info.head_url
+    void this.getSysInfo()
+    if (!info.head_url || !info.birthday || !info.nickname) {
+      toast('请完善基本信息')
+      setTimeout(() => void router.redirect('/pages/foundation/foundation'), 200)
+    }
   }
 
-  getSysInfo(): void {
-    void model.systemConfig().then((reply) => {
-      const sys = usableData<Sys>(reply)
-      if (sys) void storage.set('sys', sys)
-    })
+  async getSysInfo(): Promise<void> {
+    const outcome = await call<Sys>(model.systemConfig)
+    if (outcome.kind === 'usable') void storage.set('sys', outcome.data)
   }
 
   counTips(list: unknown): void {
@@ -228,14 +225,14 @@ export default class HomePage {
 
   /** Asks for the peers' names; each name shows at once and is stored with the next write. */
   private refreshNames(entries: ChatEntry[]): void {
-    for (const entry of entries) {
-      void model.getOtherUserInfo({ other_user_id: entry.userId }).then((reply) => {
-        const info = usableData<OtherInfo>(reply)
-        if (!info) return
-        entry.userName = info.remark_nickname || info.nickname
-        this.refreshedNames[entryKey(entry)] = entry.userName
-      })
-    }
+    for (const entry of entries) void this.refreshName(entry)
+  }
+
+  private async refreshName(entry: ChatEntry): Promise<void> {
+    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: entry.userId })
+    if (outcome.kind !== 'usable') return
+    entry.userName = outcome.data.remark_nickname || outcome.data.nickname
+    this.refreshedNames[entryKey(entry)] = entry.userName
   }
 
   /**
