@@ -54,6 +54,8 @@ function animateScroll(element: HTMLElement, top: number, duration: number) {
 export async function createBrowserPlatform(options: {
   table: PageTable
   load(route: string): Promise<PageModule | null>
+  /** How long an IM connection attempt may take to sign in, ms. */
+  socketTimeoutMs: number
 }): Promise<BrowserPlatform> {
   const scrollHosts = new Map<number, HTMLElement>()
   const frame = () => document.getElementById('phone-frame')
@@ -85,7 +87,7 @@ export async function createBrowserPlatform(options: {
     device: createBrowserDevice(frame),
     media,
     scanner,
-    im: createSocketIm({ url: () => config.imUrl, WebSocket }),
+    im: createSocketIm({ url: () => config.imUrl, WebSocket, connectTimeoutMs: options.socketTimeoutMs }),
   }
   return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scan: scanState, scrollHosts, frame } }
 }
