@@ -68,7 +68,7 @@ export interface SocketImSettings {
   backoff?: Backoff
 }
 
-/** The close of an attempt given up for its time-out: no close frame came, as for a lost line. */
+/** The close of an attempt given up for its time-out: no close frame came, as for a attemptEnded line. */
 const TIMED_OUT = { code: 1006, reason: 'connect timed out' }
 
 const DEFAULT_BACKOFF: Backoff = { firstMs: 1000, maxMs: 30000 }
@@ -119,8 +119,8 @@ class SocketImClient implements ImClient {
       return
     }
     this.socket = socket
-    const current = () => !this.destroyed && this.socket === socket
-    const lost = (closed: SocketClosed) => {
+    const isCurrent = () => !this.destroyed && this.socket === socket
+    const attemptEnded = (closed: SocketClosed) => {
       clearTimeout(this.connectTimer)
       this.socket = null
       this.raise('disconnect', closed)
@@ -128,17 +128,17 @@ class SocketImClient implements ImClient {
     }
     clearTimeout(this.connectTimer)
     this.connectTimer = setTimeout(() => {
-      if (!current()) return
-      lost(TIMED_OUT)
+      if (!isCurrent()) return
+      attemptEnded(TIMED_OUT)
       socket.close()
     }, this.settings.connectTimeoutMs)
     socket.onopen = () => {
-      if (!current()) return
+      if (!isCurrent()) return
       const login: ImLoginFrame = { op: 'login', appkey: this.options.appkey, account: this.options.account, token: this.options.token }
       socket.send(JSON.stringify(login))
     }
     socket.onmessage = (event: SocketMessage) => {
-      if (!current()) return
+      if (!isCurrent()) return
       const frame = parseFrame(event.data)
       if (!frame) return
       if (frame.event === 'logined') {
@@ -149,7 +149,7 @@ class SocketImClient implements ImClient {
     }
     socket.onerror = () => {}
     socket.onclose = (event: SocketClosed) => {
-      if (current()) lost({ code: event.code, reason: event.reason })
+      if (isCurrent()) attemptEnded({ code: event.code, reason: event.reason })
     }
   }
 

@@ -96,18 +96,18 @@ function isEmptyBody(body: unknown): boolean {
 
 export class HttpClient {
   $post(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('POST', options)
+    return this.send('POST', options)
   }
 
   $get(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('GET', options)
+    return this.send('GET', options)
   }
 
   $put(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('PUT', options)
+    return this.send('PUT', options)
   }
 
-  private call(method: HttpMethod, options: RequestOptions): Promise<ApiResponse> {
+  private send(method: HttpMethod, options: RequestOptions): Promise<ApiResponse> {
     if (options.isLogin && !userIsLogin()) {
       const sunk = errorType(NOT_SIGNED_IN)
       options.onFail?.()

@@ -45,7 +45,11 @@ export interface CallSettings {
   needsData?: boolean
 }
 
-export function call<T = unknown>(operation: Operation, fields?: RequestFields): Promise<CallOutcome<T>>
+export function call<T = unknown>(
+  operation: Operation,
+  fields?: RequestFields,
+  settings?: CallSettings & { needsData?: true },
+): Promise<CallOutcome<T>>
 export function call<T = unknown>(
   operation: Operation,
   fields: RequestFields | undefined,

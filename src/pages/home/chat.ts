@@ -75,7 +75,7 @@ export default class ChatPage {
   onLoad(query: Query): void {
     this.myUserId = currentUserId()
     this.messageList = readList('messageList')
-    this.takeConversation(readList('chatList'), query)
+    this.readConversation(readList('chatList'), query)
     void this.getOtherUserInfo(query.fromUserId)
     this.buildShowList()
     for (const record of this.showList) record.showPro = false
@@ -125,7 +125,7 @@ export default class ChatPage {
         entry.userName = name
       }
     })
-    if (!this.entryFound) this.takeProfile(name, info.head_url)
+    if (!this.entryFound) this.nameFromProfile(name, info.head_url)
   }
 
   /**
@@ -200,7 +200,7 @@ export default class ChatPage {
     if (this.composer.keyboard(height)) this.refreshList()
   }
 
-  private takeConversation(chatList: ChatEntry[], query: Query): void {
+  private readConversation(chatList: ChatEntry[], query: Query): void {
     const entry = chatList.find((item) => sameId(item.userId, query.fromUserId))
     this.entryFound = !!entry
     this.fromUserInfo = {
@@ -212,7 +212,7 @@ export default class ChatPage {
   }
 
   /** Without a conversation entry the profile names the conversation. */
-  private takeProfile(name: string, headImg: string): void {
+  private nameFromProfile(name: string, headImg: string): void {
     this.fromUserInfo.fromUserName = name
     this.fromUserInfo.fromUserHeadImg = headImg
     if (name && router.current()?.page === this) ui.setTitle(name)

@@ -14,7 +14,7 @@ import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, mergeRecord, order
 
 type ListChange = (list: ChatEntry[]) => void
 
-function unseen(list: unknown): number {
+function unseenCount(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
 }
 
@@ -32,7 +32,7 @@ export default class HomePage {
   nav = new TuiNavController()
   /** Names fetched for the peers, by entry, waiting for the page's next write of "chatList". */
   private refreshedNames: Record<string, string> = {}
-  private unsubscribe: (() => void) | null = null
+  private unsubscribeEvents: (() => void) | null = null
 
   onShow(): void {
     void this.getMyuser()
@@ -43,7 +43,7 @@ export default class HomePage {
     this.updateLock = true
     const applyList = storage.get('applyList')
     if (applyList) this.counTips(applyList)
-    this.subscribe()
+    this.subscribeEvents()
     for (const entry of this.ownPeerEntries()) {
       for (const record of this.ownRecordsOf(entry)) mergeRecord(entry, record, this.myUserId)
       entry.counts = countDuplicates(entry)
@@ -53,12 +53,12 @@ export default class HomePage {
       for (const record of this.groupMsgList) if (sameId(record.gid, entry.gid)) mergeRecord(entry, record, this.myUserId)
       entry.counts = countDuplicates(entry)
     }
-    this.pin()
+    this.pinFirst()
   }
 
   onUnload(): void {
-    this.unsubscribe?.()
-    this.unsubscribe = null
+    this.unsubscribeEvents?.()
+    this.unsubscribeEvents = null
   }
 
   /** The own profile: the avatar for the top bar, the server settings, and the profile check. */
@@ -80,7 +80,7 @@ export default class HomePage {
   }
 
   counTips(list: unknown): void {
-    this.codeNumber = unseen(list)
+    this.codeNumber = unseenCount(list)
     this.codeNum = this.codeNumber > 0
   }
 
@@ -92,10 +92,10 @@ export default class HomePage {
   chatTop(entry: ChatEntry): void {
     const key = entryKey(entry)
     const isTop = !entry.isTop
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       for (const item of list) if (entryKey(item) === key) item.isTop = isTop
     })
-    this.pin()
+    this.pinFirst()
   }
 
   /** Delete a one-to-one conversation and its records, after asking. */
@@ -107,7 +107,7 @@ export default class HomePage {
       const kept = list.filter((record) => !(sameId(record.curretId, me) && sameId(record.messageId, messageId)))
       list.splice(0, list.length, ...kept)
     })
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       const index = list.findIndex((entry) => isOwnEntry(entry, me) && !isGroupEntry(entry) && sameId(entry.userId, userId))
       if (index >= 0) list.splice(index, 1)
     })
@@ -118,11 +118,11 @@ export default class HomePage {
     const answer = await ui.modal({ title: '提示', content: '确认删除该群吗' })
     if (!answer.confirm) return
     const me = this.myUserId
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       const index = list.findIndex((entry) => isOwnEntry(entry, me) && sameId(entry.gid, gid))
       if (index >= 0) list.splice(index, 1)
     })
-    this.pin()
+    this.pinFirst()
   }
 
   jumpChat(entry: ChatEntry): void {
@@ -161,20 +161,20 @@ export default class HomePage {
     return this.messageList.filter((record) => sameId(record.curretId, this.myUserId) && sameId(record.messageId, entry.messageId))
   }
 
-  private subscribe(): void {
-    if (this.unsubscribe) return
-    this.unsubscribe = appEvents.subscribe({
+  private subscribeEvents(): void {
+    if (this.unsubscribeEvents) return
+    this.unsubscribeEvents = appEvents.subscribe({
       add: (list) => this.counTips(list),
       newRoom: (list) => {
         this.friendList = list
-        this.pin()
+        this.pinFirst()
       },
       dismissTeam: (tid) => {
-        this.storeList((list) => {
+        this.storeChatList((list) => {
           const kept = list.filter((entry) => !sameId(entry.tid, tid))
           list.splice(0, list.length, ...kept)
         })
-        this.pin()
+        this.pinFirst()
       },
       chat: (payload) => this.onChat(payload),
       chatRoom: (list) => this.onChatRoom(list),
@@ -197,11 +197,11 @@ export default class HomePage {
       }
       for (const entry of touched) entry.counts = countDuplicates(entry)
     }
-    this.storeList(merge, () => {
+    this.storeChatList(merge, () => {
       this.refreshNames(this.friendList.filter((entry) => !isGroupEntry(entry)))
       this.friendList = sortUnreadFirst(this.friendList)
     })
-    this.pin()
+    this.pinFirst()
   }
 
   private onChatRoom(records: GroupMessage[]): void {
@@ -219,8 +219,8 @@ export default class HomePage {
         if (matched) entry.counts = countDuplicates(entry)
       }
     }
-    this.storeList(merge, () => (this.friendList = sortUnreadFirst(this.friendList)))
-    this.pin()
+    this.storeChatList(merge, () => (this.friendList = sortUnreadFirst(this.friendList)))
+    this.pinFirst()
   }
 
   /** Asks for the peers' names; each name shows at once and is stored with the next write. */
@@ -241,7 +241,7 @@ export default class HomePage {
    * other pages stored meanwhile are kept, and fields the page did not change keep their
    * stored values.
    */
-  private storeList(change: ListChange, arrange?: () => void): void {
+  private storeChatList(change: ListChange, arrange?: () => void): void {
     change(this.friendList)
     arrange?.()
     updateList('chatList', (stored) => {
@@ -256,7 +256,7 @@ export default class HomePage {
   }
 
   /** Pinned entries first; the order is the page's, never stored by itself. */
-  private pin(): void {
+  private pinFirst(): void {
     this.friendList = pinPass(this.friendList)
     this.updateLock = false
   }
