@@ -1,14 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
-import formbody from '@fastify/formbody'
+import type { FastifyError, FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { apiTable } from '../src/utils/apiTable'
 import { loadAreas } from './areas'
-import { registerOperation } from './operations'
-import { ok } from './reply'
+import { BODY_REFUSED, installBodyParsers, registerOperation } from './operations'
+import { fail, ok } from './reply'
 import type { ServerContext } from './operations'
+import { installSecurityHeaders } from './securityHeaders'
 import type { ServerSettings } from './settings'
 import { ServerState } from './state'
 import { createTestControls } from './testMode'
@@ -22,6 +22,16 @@ function answerUnbuiltOperations(context: ServerContext) {
   }
 }
 
+/** A request the framework refused (too large, malformed) is answered in the reply shape; a fault stays a 500. */
+function answerErrors(app: FastifyInstance, log: (message: string) => void) {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(status === 413 ? fail(1, '请求内容过大') : BODY_REFUSED)
+    log(`fault: ${error.stack ?? error.message}`)
+    return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'))
+  })
+}
+
 export interface VantoloServer {
   app: FastifyInstance
   context: ServerContext
@@ -30,7 +40,8 @@ export interface VantoloServer {
 /** Builds the local server: the operations of every area, the built app and test mode. */
 export async function createServer(settings: ServerSettings): Promise<VantoloServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
-  await app.register(formbody)
+  await installSecurityHeaders(app, settings)
+  await installBodyParsers(app)
 
   let state = new ServerState()
   const seeders: ((state: ServerState) => void)[] = []
@@ -47,6 +58,7 @@ export async function createServer(settings: ServerSettings): Promise<VantoloSer
     operation: (def, handler) => registerOperation(app, context, def, handler),
     log: (message) => console.log(`[vantolo] ${message}`),
   }
+  answerErrors(app, context.log)
 
   for (const area of await loadAreas()) {
     const seed = await area.register(context, settings)
@@ -55,14 +67,13 @@ export async function createServer(settings: ServerSettings): Promise<VantoloSer
   if (settings.testMode) answerUnbuiltOperations(context)
   freshState()
 
-  if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: false })
-  }
-  const indexFile = path.join(settings.distDir, 'index.html')
+  const built = existsSync(settings.distDir)
+  // The build leaves brotli and gzip copies beside the files; each client gets the smallest it accepts.
+  if (built) await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: false, preCompressed: true })
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.url === '/' || request.url.startsWith('/pages/'))
-    if (wantsPage && existsSync(indexFile)) {
-      return reply.type('text/html; charset=utf-8').send(readFileSync(indexFile))
+    if (wantsPage && built && existsSync(path.join(settings.distDir, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在' })
   })

@@ -40,18 +40,41 @@ export interface Sender {
 
 export const senderOf = (member: Member): Sender => ({ account: String(member.id), nick: member.nickname })
 
+/** The largest frame a connection may send before it has signed in, and after. */
+export const FRAME_LIMITS = { beforeSignIn: 64 * 1024, signedIn: 1024 * 1024 }
+/** The WebSocket close code for a frame over the limit. */
+const MESSAGE_TOO_BIG = 1009
+
+/** The path of an upgrade request; null when its address does not parse. */
+function pathOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '', 'http://localhost').pathname
+  } catch {
+    return null
+  }
+}
+
+/** Answers an upgrade that is not for the IM service and lets its socket go. */
+function refuseUpgrade(socket: Duplex): void {
+  socket.on('error', () => socket.destroy())
+  socket.once('finish', () => socket.destroy())
+  socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+}
+
 export class ImService {
   private readonly sockets = new Map<string, Set<WebSocket>>()
-  private readonly server = new WebSocketServer({ noServer: true })
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMITS.signedIn })
   private lastTime = 0
   private nextId = 1
+  /** How long a connection may stay open without signing in, in ms. */
+  signInTimeoutMs = 10_000
 
   constructor(
     private readonly context: ServerContext,
     private readonly appKey: string,
   ) {
     context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (new URL(request.url ?? '', 'http://localhost').pathname !== IM_PATH) return
+      if (pathOf(request.url) !== IM_PATH) return refuseUpgrade(socket)
       this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws))
     })
     context.app.addHook('preClose', async () => {
@@ -78,11 +101,18 @@ export class ImService {
 
   private accept(ws: WebSocket): void {
     let account: string | null = null
-    ws.on('message', (data) => {
+    const idle = setTimeout(() => ws.close(imCloseCodes.protocol, 'sign in first'), this.signInTimeoutMs)
+    // ws closes the connection itself on a frame over the limit or a broken one; heard here, the
+    // error does not end the whole service.
+    ws.on('error', () => undefined)
+    ws.on('message', (data: Buffer) => {
       if (account !== null) return
+      if (data.length > FRAME_LIMITS.beforeSignIn) return ws.close(MESSAGE_TOO_BIG, 'sign-in frame too big')
       account = this.signIn(ws, String(data))
+      if (account !== null) clearTimeout(idle)
     })
     ws.on('close', () => {
+      clearTimeout(idle)
       if (account === null) return
       const open = this.sockets.get(account)
       open?.delete(ws)
