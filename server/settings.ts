@@ -16,6 +16,8 @@ export interface ServerSettings {
   uploadDir: string
   /** The application key the IM service accepts. */
   imAppKey?: string
+  /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
+  dataDir?: string
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,5 +28,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: env.VANTOLO_DIST_DIR || path.join(root, 'dist'),
     uploadDir: env.VANTOLO_UPLOAD_DIR || path.join(root, 'server', 'uploads'),
     imAppKey: env.VANTOLO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
+    dataDir: env.VANTOLO_DATA_DIR || path.join(root, 'data'),
   }
 }
