@@ -29,7 +29,7 @@ export interface VantoloServer {
 }
 
 export interface ServerOptions {
-  /** The server's clock; tests give one they move by hand. */
+  /** The server's clock; by default the real one, which test mode lets tests move on. */
   clock?: Clock
 }
 
@@ -45,7 +45,7 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   const seeders: ((state: ServerState) => void)[] = []
   const openState = () => {
     state?.close()
-    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock)
+    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()))
     // Demo records go only into a new database, never over what members have changed.
     if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
     state = opened

@@ -33,17 +33,17 @@ export interface Member {
 /** The fields of the own profile that a member changes. */
 export type ProfileChanges = { -readonly [K in 'nickname' | 'head_url' | 'birthday' | 'province' | 'city' | 'background_url' | 'labels']?: Member[K] }
 
-/**
- * A sign-in: its token, the IM token it got with it, and whether the launch password has been
- * given for it yet. The tokens are known only to whoever made the sign-in; the database keeps
- * their digests.
- */
+/** A sign-in: its token, and whether the launch password has been given for it yet. */
 export interface Session {
   readonly token: string
   readonly memberId: number
   readonly unlocked: boolean
 }
 
+/**
+ * A sign-in just made, with the IM token that came with it. Only the phone keeps the tokens
+ * themselves; the database keeps their digests.
+ */
 export interface OpenedSession extends Session {
   readonly imToken: string
 }
