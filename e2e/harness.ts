@@ -16,10 +16,10 @@ export async function connectBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A phone-sized browser context, as one member's phone. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized browser context, as one member's phone, opening the app of the server given. */
+export async function newPhone(server = baseURL()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await connectBrowser()).newContext({
-    baseURL: baseURL(),
+    baseURL: server,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -61,6 +61,11 @@ export async function testApi<T = unknown>(route: string, body?: unknown): Promi
 
 export async function resetServer(): Promise<void> {
   await testApi('/__test/reset', {})
+}
+
+/** Moves the test-mode server's clock on (a reset sets it back). */
+export async function advanceServerClock(ms: number): Promise<void> {
+  await testApi('/__test/clock', { advanceMs: ms })
 }
 
 /** Reads one value of the app's key-value store, as the app persists it in IndexedDB. */
@@ -116,7 +121,7 @@ export interface DemoMember {
 export async function signInAs(page: Page, id: number, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/pages/index/index')
   const token = `demo-token-${id}`
-  const response = await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })
+  const response = await fetch(new URL('/getMyUserInfo', page.url()), { headers: { token } })
   const profile = ((await response.json()) as { data: DemoMember }).data
   await writeStore(page, { user: { token, user_id: id, im_token: `demo-im-${id}`, is_new_user: 0, city: '' }, userInfo: profile, ...extra })
   await page.goto(route)

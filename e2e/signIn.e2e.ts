@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { currentRoute, newPhone, resetServer, screenshot, testApi } from './harness'
+import { advanceServerClock, currentRoute, newPhone, resetServer, screenshot, testApi } from './harness'
 
 const PHONE = '13812345678'
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
@@ -44,6 +44,8 @@ async function signIn(page: Page, shotName?: string) {
   const login = frame(page, 'pages/login/login')
   await login.getByPlaceholder('输入手机号').fill(PHONE)
   await login.getByPlaceholder('输入验证码').click()
+  // The server sends a phone one code a minute: each sign-in comes a minute after the last.
+  await advanceServerClock(60_000)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '发送成功')
   await login.getByRole('button', { name: /重新发送\(5\d\)/ }).waitFor()

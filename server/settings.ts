@@ -28,6 +28,8 @@ export interface ServerSettings {
   publicUrl?: string
   /** What the served app reaches beside its own origin, for the security policy it is served with. */
   appAddresses?: AppAddresses
+  /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
+  dataDir?: string
 }
 
 /** An http(s) address without its trailing slash; a setting that is not one stops the start. */
@@ -57,6 +59,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       imUrl: env.VITE_IM_URL || undefined,
       agreementHost: env.VITE_AGREEMENT_HOST || undefined,
     },
+    dataDir: env.VANTOLO_DATA_DIR || path.join(root, 'data'),
   }
 }
 
