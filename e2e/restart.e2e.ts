@@ -75,13 +75,13 @@ describe('the local server restarted on its data folder', () => {
   async function signUp(page: Page): Promise<void> {
     await page.goto('/pages/login/login')
     const login = frame(page, 'pages/login/login')
-    await login.getByPlaceholder('输入手机号').fill(PHONE)
-    await login.getByPlaceholder('输入验证码').click()
-    await login.getByPlaceholder('输入邀请码').waitFor()
+    await login.getByRole('textbox', { name: '手机号' }).fill(PHONE)
+    await login.getByRole('textbox', { name: '验证码' }).click()
+    await login.getByRole('textbox', { name: '邀请码' }).waitFor()
     await login.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => logged.find((line) => line.includes(`短信验证码 ${PHONE}`))).toBeTruthy()
     const code = /(\d{6})$/.exec(logged.find((line) => line.includes(`短信验证码 ${PHONE}`))!)![1]
-    await login.getByPlaceholder('输入验证码').fill(code)
+    await login.getByRole('textbox', { name: '验证码' }).fill(code)
     await login.getByLabel('同意协议').check()
     await login.getByRole('button', { name: '继续' }).click()
     const keyboard = frame(page, 'pages/oriPass/oriPass').getByRole('group', { name: '数字键盘' })
