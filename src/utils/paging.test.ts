@@ -23,7 +23,7 @@ describe('a paged list', () => {
   let filter = ''
   const answer = (sent: SentRequest | undefined, body: unknown) => sent!.respond(body)
   const ok = (data: PagedList<string>) => ({ code: 0, msg: '', data })
-  const sentPages = () => t.http.sent.map((s) => s.request.data.page)
+  const sentPages = () => t.http.sent.map((s) => s.request.data?.page)
 
   beforeEach(() => {
     vi.useFakeTimers()
