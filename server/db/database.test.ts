@@ -23,7 +23,7 @@ describe('the database and its schema versions', () => {
     expect(schemaVersion(db)).toBe(migrations.length)
     expect(tables(db)).toEqual([
       'blocks', 'chat_groups', 'friendships', 'group_members', 'im_queue', 'join_requests', 'labels',
-      'launch_password_failures', 'members', 'remarks', 'schema_migrations', 'sessions', 'sms_codes', 'sms_sends',
+      'launch_password_failures', 'ledger', 'members', 'remarks', 'schema_migrations', 'sessions', 'sms_codes', 'sms_sends',
     ])
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')

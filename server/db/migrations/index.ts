@@ -7,5 +7,6 @@ import profileLabels from './002-profile-labels'
 import social from './003-social'
 import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
+import wallet from './006-wallet'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet]
