@@ -25,7 +25,7 @@ const DEMO_POSTS: DemoPost[] = [
   {
     author: 1004,
     city: '上海',
-    content: '新学的曲子，练了一整周，终于能完整弹下来了🎹',
+    content: '新学的曲子，练了一整周，终于能完整弹下来了。',
     images: [image('piano')],
     hoursAgo: 26,
     comments: [{ by: 1006, content: '好厉害！下次弹给我听', answers: [{ by: 1004, content: '没问题，周末见～' }] }],
@@ -41,7 +41,7 @@ const DEMO_POSTS: DemoPost[] = [
     comments: [{ by: 1004, content: '求店名！' }],
   },
   { author: 1001, city: '深圳', content: '深圳湾的日落，每一天都不一样。', images: [image('bay')], hoursAgo: 8, likedBy: [1002] },
-  { author: 1002, city: '广州', content: '健身第100天打卡💪', images: [], hoursAgo: 5 },
+  { author: 1002, city: '广州', content: '健身第100天打卡！', images: [], hoursAgo: 5 },
   {
     author: 1002,
     city: '广州',

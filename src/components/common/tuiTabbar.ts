@@ -1,8 +1,8 @@
 // The app's own tab bar, with the red dot on 首页 that says something is waiting.
 import { nextTick } from 'vue'
 import { router } from '@/platform'
-import { appEvents, readList, sameId } from '@/records'
-import type { ChatEntry, NoticeEntry } from '@/records'
+import { appEvents, readList, sameId, unseenCount } from '@/records'
+import type { ChatEntry } from '@/records'
 import { currentUserId } from '@/utils/session'
 
 export interface TabItem {
@@ -25,10 +25,6 @@ function ownUnread(list: ChatEntry[] | undefined): boolean {
   return (list ?? []).some((entry) => sameId(entry.id, me) && entry.isRead === true)
 }
 
-function someUnseen(list: NoticeEntry[] | '' | undefined): boolean {
-  return Array.isArray(list) && list.some((entry) => (entry.type as unknown) === false || (entry.type as unknown) === 0)
-}
-
 export class TabbarController {
   showMsg = false
   private unsubscribe: (() => void)[] = []
@@ -39,7 +35,7 @@ export class TabbarController {
   mount(): void {
     this.mounted = true
     this.showMsg = ownUnread(readList('chatList'))
-    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = someUnseen(list)) }))
+    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = unseenCount(list) > 0) }))
     void nextTick(() => {
       if (!this.mounted) return
       this.unsubscribe.push(

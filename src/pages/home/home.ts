@@ -3,8 +3,8 @@
 import { TuiNavController } from '@/components/common/tuiNav'
 import { VipGate } from '@/components/common/vipGate'
 import { router, storage, ui } from '@/platform'
-import { appEvents, readList, sameId, updateList } from '@/records'
-import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, NoticeEntry } from '@/records'
+import { appEvents, readList, sameId, unseenCount, updateList } from '@/records'
+import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
@@ -13,10 +13,6 @@ import { toast } from '@/utils/util'
 import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, mergeRecord, orderLike, pinPass, sortUnreadFirst } from './conversations'
 
 type ListChange = (list: ChatEntry[]) => void
-
-function unseenCount(list: unknown): number {
-  return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
-}
 
 export default class HomePage {
   /** The whole "chatList", entries of every account, in the page's order. */
