@@ -193,10 +193,6 @@ export default class SquarePage {
     this.nav.testShow = false
   }
 
-  closeVip(): void {
-    this.vip.close()
-  }
-
   isOwn(post: SquarePost): boolean {
     return sameId(post.user?.id, this.myUserId)
   }
