@@ -1,0 +1,119 @@
+// The store's layout in IndexedDB. Database "vantolo-store":
+//   values  key            -> { kind: 'value', value } or { kind: 'list' }
+//   chunks  [key, n]       -> a list's chunk n (chunks in key order are the list in order)
+//   parts   [key, id, i]   -> part i of the array field with part id `id` of a list's record
+// The old layout, database "vantolo" with one JSON text per key in "keyValue", is read only to be
+// moved into this one.
+import type { ChunkRecord, ListImage } from './recordList'
+import type { Persistence, StoredImage, ValueRecord, WriteBatch } from './storage'
+
+const DB_NAME = 'vantolo-store'
+const VALUES = 'values'
+const CHUNKS = 'chunks'
+const PARTS = 'parts'
+const LEGACY_DB = 'vantolo'
+const LEGACY_STORE = 'keyValue'
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+function completed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
+  })
+}
+
+/** Every array key that starts with these elements. */
+const startingWith = (...head: (string | number)[]) => IDBKeyRange.bound(head, [...head, []])
+
+async function readAll(store: IDBObjectStore): Promise<[IDBValidKey, unknown][]> {
+  const [keys, values] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())])
+  return keys.map((key, i) => [key, values[i]])
+}
+
+async function load(db: IDBDatabase): Promise<StoredImage> {
+  const tx = db.transaction([VALUES, CHUNKS, PARTS], 'readonly')
+  const [values, chunks, parts] = await Promise.all([VALUES, CHUNKS, PARTS].map((name) => readAll(tx.objectStore(name))))
+  const image: StoredImage = { values: new Map(), lists: new Map() }
+  for (const [key, record] of values as [string, ValueRecord][]) {
+    if (record.kind === 'list') image.lists.set(key, { chunks: [], parts: new Map() })
+    else image.values.set(key, record.value)
+  }
+  for (const [[key, n], record] of chunks as [[string, number], ChunkRecord][]) image.lists.get(key)?.chunks.push([n, record])
+  for (const [[key, id], items] of parts as [[string, number, number], unknown[]][]) {
+    const list: ListImage | undefined = image.lists.get(key)
+    if (!list) continue
+    if (!list.parts.has(id)) list.parts.set(id, [])
+    list.parts.get(id)!.push(items)
+  }
+  return image
+}
+
+function write(db: IDBDatabase, batch: WriteBatch): Promise<void> {
+  const tx = db.transaction([VALUES, CHUNKS, PARTS], 'readwrite')
+  const done = completed(tx)
+  const values = tx.objectStore(VALUES)
+  const chunks = tx.objectStore(CHUNKS)
+  const parts = tx.objectStore(PARTS)
+  for (const key of batch.cleared) {
+    values.delete(key)
+    chunks.delete(startingWith(key))
+    parts.delete(startingWith(key))
+  }
+  for (const [key, record] of batch.values) values.put(record, key)
+  for (const [key, writes] of batch.lists) {
+    for (const n of writes.removedChunks) chunks.delete([key, n])
+    for (const [id, from] of writes.removedParts) parts.delete(IDBKeyRange.bound([key, id, from], [key, id, []]))
+    for (const [n, record] of writes.chunks) chunks.put(record, [key, n])
+    for (const [id, i, items] of writes.parts) parts.put(items, [key, id, i])
+  }
+  return done
+}
+
+export async function openIndexedDbPersistence(factory: IDBFactory): Promise<Persistence> {
+  const open = factory.open(DB_NAME, 1)
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(VALUES)
+    open.result.createObjectStore(CHUNKS)
+    open.result.createObjectStore(PARTS)
+  }
+  const db = await promised(open)
+  // Another page of the app that needs a newer layout gets the database.
+  db.onversionchange = () => db.close()
+  return { load: () => load(db), write: (batch) => write(db, batch) }
+}
+
+/** The values of the old layout, when there are any, and the way to drop them once moved. */
+export async function openLegacyValues(factory: IDBFactory): Promise<{ texts: Map<string, string>; clear(): Promise<void> } | null> {
+  const open = factory.open(LEGACY_DB)
+  // Opening must not make the old database where there was none.
+  open.onupgradeneeded = (event) => {
+    if (event.oldVersion === 0) open.transaction?.abort()
+  }
+  const db = await promised(open).catch(() => null)
+  if (!db) return null
+  if (!db.objectStoreNames.contains(LEGACY_STORE)) {
+    db.close()
+    return null
+  }
+  const entries = await readAll(db.transaction(LEGACY_STORE, 'readonly').objectStore(LEGACY_STORE))
+  if (entries.length === 0) {
+    db.close()
+    return null
+  }
+  return {
+    texts: new Map(entries.map(([key, text]) => [String(key), String(text)])),
+    async clear() {
+      const tx = db.transaction(LEGACY_STORE, 'readwrite')
+      tx.objectStore(LEGACY_STORE).clear()
+      await completed(tx)
+      db.close()
+    },
+  }
+}
