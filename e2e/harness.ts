@@ -63,30 +63,58 @@ export async function resetServer(): Promise<void> {
   await testApi('/__test/reset', {})
 }
 
-/** Reads one value of the app's key-value store, as the app persists it in IndexedDB. */
+/**
+ * Reads one value of the app's key-value store as the app persists it in IndexedDB: a plain
+ * value, or a list put back together from its chunks and the parts of its records' array fields.
+ */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (key) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('vantolo', 1)
+        const open = indexedDB.open('vantolo-store')
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
-          const read = open.result.transaction('keyValue', 'readonly').objectStore('keyValue').get(key)
-          read.onsuccess = () => resolve(read.result === undefined ? '' : JSON.parse(read.result as string))
-          read.onerror = () => reject(read.error)
+          const tx = open.result.transaction(['values', 'chunks', 'parts'], 'readonly')
+          const all = (store: string) => {
+            const range = IDBKeyRange.bound([key], [key, []])
+            const keys = tx.objectStore(store).getAllKeys(range)
+            const values = tx.objectStore(store).getAll(range)
+            return () => keys.result.map((k, i) => [k, values.result[i]] as [number[], unknown])
+          }
+          const value = tx.objectStore('values').get(key)
+          const chunks = all('chunks')
+          const parts = all('parts')
+          tx.onerror = () => reject(tx.error)
+          tx.oncomplete = () => {
+            const record = value.result as { kind: string; value?: unknown } | undefined
+            if (!record) return resolve('')
+            if (record.kind === 'value') return resolve(record.value)
+            const partsById = new Map<number, unknown[]>()
+            for (const [[, id], items] of parts()) partsById.set(id, [...(partsById.get(id) ?? []), ...(items as unknown[])])
+            const items = chunks().flatMap(([, chunk]) => {
+              const { items, parts } = chunk as { items: Record<string, unknown>[]; parts: [number, string, number][] }
+              for (const [index, field, id] of parts) items[index][field] = partsById.get(id) ?? []
+              return items
+            })
+            resolve(items)
+          }
         }
       }),
     key,
   )
 }
 
-/** Writes values into the app's store; the app reads them at its next start. */
+/**
+ * Writes values into the app's store the way an earlier version of the app kept them (one JSON
+ * text per key); the app moves them into its own layout at its next start.
+ */
 export function writeStore(page: Page, values: Record<string, unknown>): Promise<void> {
   const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
   return page.evaluate(
     (texts) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('vantolo', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('keyValue')
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const tx = open.result.transaction('keyValue', 'readwrite')

@@ -28,13 +28,15 @@ export interface StoredList<T extends object> {
   readonly length: number
   /** Every item, in order. */
   items(): Held<T>[]
+  /** The items that pass the test, in order. */
+  filter(test: (item: Readonly<T>) => boolean): Held<T>[]
   /** The items the index files under the key, in list order. */
   lookup(index: ListIndex<T>, key: string): readonly Held<T>[]
   /** The item itself, to read at once; it must be neither kept nor changed. */
   peek(item: Held<T>): Readonly<T>
   /** The caller's own copy of the item. */
   copy(item: Held<T>): T
-  /** Grows each time the item is changed. */
+  /** Changes each time the item is changed; no two records ever share one. */
   revision(item: Held<T>): number
 }
 
@@ -94,12 +96,18 @@ type Live = Record<string, unknown>
 
 const partsOf = (length: number) => Math.ceil(length / PART_SIZE)
 
+/** Revisions are stamped from one counter, so a record that replaced another never shows the old one's. */
+let lastStamp = 0
+const stamp = () => ++lastStamp
+
 export class RecordList<T extends object> implements ListEditor<T> {
   private chunks: Chunk[] = []
   private chunkOf = new WeakMap<Live, Chunk>()
   private arrays = new WeakMap<Live, Map<string, ArrayPart>>()
   private revisions = new WeakMap<Live, number>()
   private indexes = new Map<ListIndex<T>, Map<string, Live[]>>()
+  /** The revision of every record read back at start and not changed since. */
+  private readonly restored = stamp()
   private nextPartId = 1
   private count = 0
   // What the next flush writes.
@@ -147,6 +155,12 @@ export class RecordList<T extends object> implements ListEditor<T> {
     return out as unknown as Held<T>[]
   }
 
+  filter(test: (item: Readonly<T>) => boolean): Held<T>[] {
+    const out: Live[] = []
+    for (const chunk of this.chunks) for (const item of chunk.items) if (test(item as T)) out.push(item)
+    return out as unknown as Held<T>[]
+  }
+
   lookup(index: ListIndex<T>, key: string): readonly Held<T>[] {
     return (this.built(index).get(key) ?? []) as unknown as Held<T>[]
   }
@@ -160,7 +174,8 @@ export class RecordList<T extends object> implements ListEditor<T> {
   }
 
   revision(item: Held<T>): number {
-    return this.revisions.get(item as unknown as Live) ?? 0
+    const live = item as unknown as Live
+    return this.chunkOf.has(live) ? (this.revisions.get(live) ?? this.restored) : -1
   }
 
   /** Copies of every record, in order. */
@@ -208,7 +223,7 @@ export class RecordList<T extends object> implements ListEditor<T> {
     const keys = [...this.indexes.keys()].map((index) => index.keyOf(live as T))
     const changed = trackedChange(live, this.marks(live, chunk), change as unknown as (item: Live) => void)
     if (!changed) return
-    this.revisions.set(live, this.revision(item) + 1)
+    this.revisions.set(live, stamp())
     // Ids of records do not change in practice; an index whose key did is built again.
     ;[...this.indexes.keys()].forEach((index, i) => {
       if (index.keyOf(live as T) !== keys[i]) this.indexes.delete(index)
@@ -327,6 +342,7 @@ export class RecordList<T extends object> implements ListEditor<T> {
 
   private place(item: Live, chunk: Chunk): void {
     this.chunkOf.set(item, chunk)
+    this.revisions.set(item, stamp())
     this.count++
     this.touch(chunk)
   }
