@@ -65,12 +65,16 @@ export async function resetServer(): Promise<void> {
 
 /**
  * Reads one value of the app's key-value store as the app persists it in IndexedDB: a plain
- * value, or a list put back together from its chunks and the parts of its records' array fields.
+ * value, or a list put back together from its chunks and the parts of its records' array
+ * fields, each kept as JSON text of runs of [fields, rows] (or [null, items]).
  */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (key) =>
       new Promise((resolve, reject) => {
+        type Runs = [string[] | null, unknown[]][]
+        const unpack = (runs: Runs) =>
+          runs.flatMap(([fields, rows]) => (fields ? (rows as unknown[][]).map((row) => Object.fromEntries(fields.map((field, i) => [field, row[i]]))) : rows))
         const open = indexedDB.open('vantolo-store')
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
@@ -78,8 +82,8 @@ export function readStore(page: Page, key: string): Promise<unknown> {
           const all = (store: string) => {
             const range = IDBKeyRange.bound([key], [key, []])
             const keys = tx.objectStore(store).getAllKeys(range)
-            const values = tx.objectStore(store).getAll(range)
-            return () => keys.result.map((k, i) => [k, values.result[i]] as [number[], unknown])
+            const texts = tx.objectStore(store).getAll(range)
+            return () => keys.result.map((k, i) => [k, JSON.parse(texts.result[i] as string)] as [number[], unknown])
           }
           const value = tx.objectStore('values').get(key)
           const chunks = all('chunks')
@@ -90,9 +94,10 @@ export function readStore(page: Page, key: string): Promise<unknown> {
             if (!record) return resolve('')
             if (record.kind === 'value') return resolve(record.value)
             const partsById = new Map<number, unknown[]>()
-            for (const [[, id], items] of parts()) partsById.set(id, [...(partsById.get(id) ?? []), ...(items as unknown[])])
+            for (const [[, id], runs] of parts()) partsById.set(id, [...(partsById.get(id) ?? []), ...unpack(runs as Runs)])
             const items = chunks().flatMap(([, chunk]) => {
-              const { items, parts } = chunk as { items: Record<string, unknown>[]; parts: [number, string, number][] }
+              const { items: runs, parts } = chunk as { items: Runs; parts: [number, string, number][] }
+              const items = unpack(runs) as Record<string, unknown>[]
               for (const [index, field, id] of parts) items[index][field] = partsById.get(id) ?? []
               return items
             })

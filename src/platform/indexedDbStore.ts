@@ -1,7 +1,10 @@
 // The store's layout in IndexedDB. Database "vantolo-store":
 //   values  key            -> { kind: 'value', value } or { kind: 'list' }
-//   chunks  [key, n]       -> a list's chunk n (chunks in key order are the list in order)
-//   parts   [key, id, i]   -> part i of the array field with part id `id` of a list's record
+//   chunks  [key, n]       -> JSON text of a list's chunk n (chunks in key order are the list in order)
+//   parts   [key, id, i]   -> JSON text of part i of the array field with part id `id` of a list's record
+// Chunks and parts are JSON text because the browser reads text back much faster than the
+// same records as objects; and their records as rows (see `packed`), as they have the same
+// fields, so that the text is half as long.
 // The old layout, database "vantolo" with one JSON text per key in "keyValue", is read only to be
 // moved into this one.
 import type { ChunkRecord, ListImage } from './recordList'
@@ -13,6 +16,50 @@ const CHUNKS = 'chunks'
 const PARTS = 'parts'
 const LEGACY_DB = 'vantolo'
 const LEGACY_STORE = 'keyValue'
+
+/**
+ * Items as runs: objects with the same fields in the same order as [fields, rows of values],
+ * anything else as [null, the items themselves].
+ */
+type Packed = [string[] | null, unknown[]][]
+
+const isPlainObject = (item: unknown): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item)
+
+function pack(items: readonly unknown[]): Packed {
+  const runs: Packed = []
+  let signature: string | null = null
+  for (const item of items) {
+    const fields = isPlainObject(item) ? Object.keys(item) : null
+    const next = fields ? fields.join('\u0000') : null
+    if (runs.length === 0 || next !== signature) {
+      signature = next
+      runs.push([fields, []])
+    }
+    const [runFields, rows] = runs[runs.length - 1]
+    rows.push(runFields ? runFields.map((field) => (item as Record<string, unknown>)[field]) : item)
+  }
+  return runs
+}
+
+function unpack(runs: Packed): unknown[] {
+  const items: unknown[] = []
+  for (const [fields, rows] of runs) {
+    if (!fields) {
+      items.push(...rows)
+      continue
+    }
+    for (const row of rows as unknown[][]) {
+      const item: Record<string, unknown> = {}
+      for (let i = 0; i < fields.length; i++) item[fields[i]] = row[i]
+      items.push(item)
+    }
+  }
+  return items
+}
+
+/** The JSON text a chunk or a part is kept as. */
+const chunkText = (record: ChunkRecord) => JSON.stringify({ items: pack(record.items), parts: record.parts })
+const partText = (items: readonly unknown[]) => JSON.stringify(pack(items))
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -45,12 +92,15 @@ async function load(db: IDBDatabase): Promise<StoredImage> {
     if (record.kind === 'list') image.lists.set(key, { chunks: [], parts: new Map() })
     else image.values.set(key, record.value)
   }
-  for (const [[key, n], record] of chunks as [[string, number], ChunkRecord][]) image.lists.get(key)?.chunks.push([n, record])
-  for (const [[key, id], items] of parts as [[string, number, number], unknown[]][]) {
+  for (const [[key, n], text] of chunks as [[string, number], string][]) {
+    const chunk = JSON.parse(text) as { items: Packed; parts: ChunkRecord['parts'] }
+    image.lists.get(key)?.chunks.push([n, { items: unpack(chunk.items) as object[], parts: chunk.parts }])
+  }
+  for (const [[key, id], text] of parts as [[string, number, number], string][]) {
     const list: ListImage | undefined = image.lists.get(key)
     if (!list) continue
     if (!list.parts.has(id)) list.parts.set(id, [])
-    list.parts.get(id)!.push(items)
+    list.parts.get(id)!.push(unpack(JSON.parse(text) as Packed))
   }
   return image
 }
@@ -70,8 +120,8 @@ function write(db: IDBDatabase, batch: WriteBatch): Promise<void> {
   for (const [key, writes] of batch.lists) {
     for (const n of writes.removedChunks) chunks.delete([key, n])
     for (const [id, from] of writes.removedParts) parts.delete(IDBKeyRange.bound([key, id, from], [key, id, []]))
-    for (const [n, record] of writes.chunks) chunks.put(record, [key, n])
-    for (const [id, i, items] of writes.parts) parts.put(items, [key, id, i])
+    for (const [n, record] of writes.chunks) chunks.put(chunkText(record), [key, n])
+    for (const [id, i, items] of writes.parts) parts.put(partText(items), [key, id, i])
   }
   return done
 }

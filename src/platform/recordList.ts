@@ -6,8 +6,8 @@ import { trackedChange } from './changeTracking'
 import type { ChangeMarks } from './changeTracking'
 import { copyOf, jsonCopy } from './jsonValue'
 
-export const CHUNK_SIZE = 256
-export const PART_SIZE = 256
+export const CHUNK_SIZE = 512
+export const PART_SIZE = 1024
 
 declare const heldBrand: unique symbol
 /** A stored record as a list hands it out: only the list reads or changes what it names. */

@@ -106,7 +106,8 @@ describe('the store in IndexedDB', () => {
     void store.set('user', { token: 't' })
     void store.set('code', '123')
     void store.remove('code')
-    const records = Array.from({ length: 700 }, (_, i) => ({ id: i, msgList: i === 5 ? summaries(600) : [] }))
+    const records: object[] = Array.from({ length: 700 }, (_, i) => ({ id: i, msgList: i === 5 ? summaries(600) : [] }))
+    records.splice(400, 0, { id: 'mixed', tags: ['a', 1, null, { x: 1 }], msgList: [] }, { msgList: [], id: 'fields in another order' })
     void store.set('chatList', records)
     expect(await store.editList<Entry>('chatList', (list) => list.append({ id: 700, msgList: [] }))).toBe(true)
     await store.editList<Entry>('chatList', (list) => {

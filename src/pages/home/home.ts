@@ -17,6 +17,9 @@ import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, MergedEntry, order
 
 type StoredChange = (list: ListEditor<ChatEntry>) => void
 
+/** Name lookups sent in one go: a browser spends about half a millisecond on each. */
+const NAME_BATCH = 20
+
 function unseen(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
 }
@@ -301,9 +304,13 @@ export default class HomePage {
     return merged
   }
 
-  /** Asks for the peers' names; each name shows at once and is stored with the next write. */
+  /**
+   * Asks for the peers' names, a batch at a time so that the list is drawn between the batches;
+   * each name shows at once and is stored with the next write.
+   */
   private refreshNames(entries: ChatEntry[]): void {
-    for (const entry of entries) {
+    if (entries.length > NAME_BATCH) setTimeout(() => this.refreshNames(entries.slice(NAME_BATCH)), 0)
+    for (const entry of entries.slice(0, NAME_BATCH)) {
       void model.getOtherUserInfo({ other_user_id: entry.userId }).then((reply) => {
         const info = usableData<OtherInfo>(reply)
         if (!info) return
