@@ -259,6 +259,7 @@ export class RecordList<T extends object> implements ListEditor<T> {
       throw new Error('an arrangement must name every record of the list once')
     }
     let next = 0
+    let moved = false
     for (const chunk of this.chunks) {
       const refill = items.slice(next, next + chunk.items.length)
       next += refill.length
@@ -266,8 +267,10 @@ export class RecordList<T extends object> implements ListEditor<T> {
       chunk.items = refill
       for (const item of refill) this.chunkOf.set(item, chunk)
       this.touch(chunk)
+      moved = true
     }
-    this.indexes.clear()
+    // The groups of an index are in list order.
+    if (moved) this.indexes.clear()
   }
 
   /** Everything to persist when the whole list is written anew. */

@@ -62,11 +62,12 @@ export class KeyValueStore implements Storage {
   /** Lists changed in place since the last flush. */
   private edited = new Set<string>()
   private pending: { promise: Promise<boolean>; settle: (persisted: boolean) => void } | null = null
-  private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     image: StoredImage = { values: new Map(), lists: new Map() },
     private readonly persistence?: Persistence,
+    /** Runs the task in a task of its own, after the current one. */
+    private readonly afterThisTask: (task: () => void) => void = (task) => void setTimeout(task, 0),
   ) {
     for (const [key, value] of image.values) this.slots.set(key, { kind: 'value', value })
     for (const [key, list] of image.lists) this.slots.set(key, { kind: 'list', list: RecordList.restore(list, !!persistence) })
@@ -113,8 +114,6 @@ export class KeyValueStore implements Storage {
 
   /** Persists what is waiting now, without waiting for the burst to end. */
   flush(): Promise<boolean> {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
     const pending = this.pending
     this.pending = null
     if (!pending || !this.persistence) return pending?.promise ?? Promise.resolve(true)
@@ -144,7 +143,7 @@ export class KeyValueStore implements Storage {
       const promise = new Promise<boolean>((resolve) => (settle = resolve))
       this.pending = { promise, settle }
       // One burst: whatever is written before the app's current task ends goes in one transaction.
-      this.timer = setTimeout(() => void this.flush(), 0)
+      this.afterThisTask(() => void this.flush())
     }
     return this.pending.promise
   }
@@ -197,9 +196,9 @@ export function flushWhenHidden(
  * The store persisted in IndexedDB. Values still in the old layout (one JSON text per key) are
  * moved into it first: stored anew, and only then dropped from the old layout.
  */
-export async function openPersistedStore(factory: IDBFactory): Promise<KeyValueStore> {
+export async function openPersistedStore(factory: IDBFactory, afterThisTask?: (task: () => void) => void): Promise<KeyValueStore> {
   const persistence = await openIndexedDbPersistence(factory)
-  const store = new KeyValueStore(await persistence.load(), persistence)
+  const store = new KeyValueStore(await persistence.load(), persistence, afterThisTask)
   const legacy = await openLegacyValues(factory)
   if (legacy) {
     for (const [key, text] of legacy.texts) void store.set(key, parseLegacy(text))
@@ -218,9 +217,20 @@ function parseLegacy(text: string): unknown {
   }
 }
 
+/** Tasks posted through a channel: unlike timers, the browser does not hold them back while the page is hidden. */
+function channelTasks(): (task: () => void) => void {
+  const channel = new MessageChannel()
+  const tasks: (() => void)[] = []
+  channel.port1.onmessage = () => tasks.shift()?.()
+  return (task) => {
+    tasks.push(task)
+    channel.port2.postMessage(null)
+  }
+}
+
 export async function openBrowserStorage(): Promise<KeyValueStore> {
   try {
-    const store = await openPersistedStore(indexedDB)
+    const store = await openPersistedStore(indexedDB, channelTasks())
     flushWhenHidden(store)
     return store
   } catch (error) {

@@ -17,6 +17,7 @@ export {
   groupRecords,
   hasUnreadEntry,
   idKey,
+  lastConversationRecord,
   peerEntryOf,
   readConversation,
   recordsFrom,

@@ -45,6 +45,13 @@ export function conversationRecords(list: StoredList<ChatMessage>, owner: Id | '
   return recordsWith(list, key).filter((held) => sameId(list.peek(held).curretId, owner))
 }
 
+/** The owner's last record of the one-to-one conversation. */
+export function lastConversationRecord(list: StoredList<ChatMessage>, owner: Id | '', key: unknown): Held<ChatMessage> | undefined {
+  const records = recordsWith(list, key)
+  for (let i = records.length - 1; i >= 0; i--) if (sameId(list.peek(records[i]).curretId, owner)) return records[i]
+  return undefined
+}
+
 /** Copies of the owner's records of the conversation. */
 export function readConversation(owner: Id | '', key: unknown): ChatMessage[] {
   const list = viewList('messageList')

@@ -93,7 +93,7 @@ export default class ChatPage {
       for (const held of list.filter((entry) => sameId(entry.messageId, key))) list.change(held, (entry) => markEntriesRead([entry], key))
     })
     void updateList('messageList', (list) => {
-      for (const held of recordsWith(list, key)) list.change(held, (record) => (record.isRead = true))
+      for (const held of recordsWith(list, key)) if (list.peek(held).isRead !== true) list.change(held, (record) => (record.isRead = true))
     })
     this.show(this.showList.map((record) => ({ ...record, isRead: true })))
     appEvents.emit('done', null)
@@ -111,7 +111,9 @@ export default class ChatPage {
       this.blackInfo = info
       const name = info.remark_nickname || info.nickname
       void updateList('messageList', (list) => {
-        for (const held of recordsFrom(list, info.id)) list.change(held, (record) => (record.fromUserHeadImg = info.head_url))
+        for (const held of recordsFrom(list, info.id)) {
+          if (list.peek(held).fromUserHeadImg !== info.head_url) list.change(held, (record) => (record.fromUserHeadImg = info.head_url))
+        }
       })
       this.show(this.showList.map((record) => (sameId(record.fromUserId, info.id) ? { ...record, fromUserHeadImg: info.head_url } : record)))
       void updateList('chatList', (list) => {

@@ -118,6 +118,25 @@ describe('conversation list', () => {
     expect(readList('chatList')).toMatchObject([{ userId: 4 }, { userId: 3 }])
   })
 
+  it('on "chat" gives every conversation the unread flag of its last record, one ending with the member\'s own message too', () => {
+    void t.storage.set('chatList', [peer(3), peer(4), peer(5)])
+    void t.storage.set('messageList', [received(4, 1, { isItMe: true, isRead: undefined, fromUserId: ME }), received(5, 2, { isRead: true })])
+    const page = shown()
+    const next = received(3, 3, { isRead: true })
+    void updateList('messageList', (list) => list.append(next))
+    t.events.emit('chat', { records: [next], entries: [] })
+    expect(page.ownEntries().map((e) => [e.userId, e.isRead, e.counts])).toEqual([
+      [4, true, 0],
+      [3, false, 0],
+      [5, false, 0],
+    ])
+    expect(readList('chatList').map((e) => [e.userId, e.isRead])).toEqual([
+      [4, true],
+      [3, false],
+      [5, false],
+    ])
+  })
+
   it('merges a conversation of 10,000 records once, and one more record adds one summary and one count, shown and stored', () => {
     const flood = Array.from({ length: 10_000 }, (_, i) => received(3, 1000 + i, { isRead: i < 5000 }))
     void t.storage.set('chatList', [peer(4), peer(3)])

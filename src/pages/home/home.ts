@@ -6,7 +6,18 @@ import { markRaw } from 'vue'
 import { TuiNavController } from '@/components/common/tuiNav'
 import { VipGate } from '@/components/common/vipGate'
 import { router, storage, ui } from '@/platform'
-import { appEvents, conversationRecords, entriesLike, entriesOfTeam, groupRecords, recordsWith, sameId, updateList, viewList } from '@/records'
+import {
+  appEvents,
+  conversationRecords,
+  entriesLike,
+  entriesOfTeam,
+  groupRecords,
+  lastConversationRecord,
+  recordsWith,
+  sameId,
+  updateList,
+  viewList,
+} from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, ListEditor, NoticeEntry } from '@/records'
 import { model } from '@/utils/api'
 import { usableData } from '@/utils/reply'
@@ -197,7 +208,8 @@ export default class HomePage {
 
   /**
    * The announced records of the member, in stored order, each merged into the member's entry
-   * with its conversation key, whose unread flag the last of them sets.
+   * with its conversation key; every such entry's unread flag is then the one its conversation's
+   * last record gives, as a merge of all the records would leave it.
    */
   private onChat(payload: ChatPayload): void {
     this.takeEntries(payload.entries)
@@ -209,13 +221,18 @@ export default class HomePage {
       const entry = entryOf.get(String(record.messageId))
       if (entry) this.mergeInto(entry, record, touched)
     }
+    const messages = viewList('messageList')
+    for (const [key, entry] of entryOf) {
+      const last = lastConversationRecord(messages, me, key)
+      if (last) this.settle(entry, messages.peek(last), touched)
+    }
     this.refreshNames(this.friendList.filter((entry) => !isGroupEntry(entry)))
     this.showList(sortUnreadFirst(this.friendList))
     this.storeMerged(touched)
     this.pin()
   }
 
-  /** The announced group records, each merged into every entry of its group. */
+  /** The announced group records, each merged into every entry of its group; the group's last record gives the unread flag. */
   private onChatRoom(records: GroupMessage[]): void {
     const entriesOf = new Map<string, ChatEntry[]>()
     for (const entry of this.friendList.filter(isGroupEntry)) {
@@ -224,6 +241,11 @@ export default class HomePage {
     }
     const touched = new Set<MergedEntry>()
     for (const record of records) for (const entry of entriesOf.get(String(record.gid)) ?? []) this.mergeInto(entry, record, touched)
+    const groupMessages = viewList('groupMsgList')
+    for (const [gid, entries] of entriesOf) {
+      const last = groupRecords(groupMessages, gid).at(-1)
+      for (const entry of entries) if (last) this.settle(entry, groupMessages.peek(last), touched)
+    }
     this.showList(sortUnreadFirst(this.friendList))
     this.storeMerged(touched)
     this.pin()
@@ -231,8 +253,16 @@ export default class HomePage {
 
   private mergeInto(entry: ChatEntry, record: ChatMessage | GroupMessage, touched: Set<MergedEntry>): void {
     const merged = this.currentMerge(entry)
-    entry.isRead = !record.isRead
     merged.merge(record, this.myUserId)
+    touched.add(merged)
+  }
+
+  /** The entry's unread flag from its last record, and its count; stored when they changed. */
+  private settle(entry: ChatEntry, last: Readonly<ChatMessage | GroupMessage>, touched: Set<MergedEntry>): void {
+    const merged = this.currentMerge(entry)
+    const isRead = !last.isRead
+    if (entry.isRead === isRead && entry.counts === merged.counts() && !touched.has(merged)) return
+    entry.isRead = isRead
     entry.counts = merged.counts()
     touched.add(merged)
   }
