@@ -76,7 +76,9 @@ export function readStore(page: Page, key: string): Promise<unknown> {
         const unpack = (runs: Runs) =>
           runs.flatMap(([fields, rows]) => (fields ? (rows as unknown[][]).map((row) => Object.fromEntries(fields.map((field, i) => [field, row[i]]))) : rows))
         const open = indexedDB.open('vantolo-store')
-        open.onerror = () => reject(open.error)
+        // Reading must not make the database before the app does.
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve('')
         open.onsuccess = () => {
           const tx = open.result.transaction(['values', 'chunks', 'parts'], 'readonly')
           const all = (store: string) => {

@@ -118,6 +118,10 @@ export class KeyValueStore implements Storage {
     this.pending = null
     if (!pending || !this.persistence) return pending?.promise ?? Promise.resolve(true)
     const batch = this.takeBatch()
+    if (isEmpty(batch)) {
+      pending.settle(true)
+      return pending.promise
+    }
     this.persistence.write(batch).then(
       () => pending.settle(true),
       (error: unknown) => {
@@ -178,6 +182,13 @@ export class KeyValueStore implements Storage {
       this.edited.delete(key)
     }
   }
+}
+
+function isEmpty(batch: WriteBatch): boolean {
+  return (
+    batch.cleared.length === 0 &&
+    batch.lists.every(([, w]) => w.chunks.length + w.removedChunks.length + w.parts.length + w.removedParts.length === 0)
+  )
 }
 
 /** Persists at once what waits when the page is hidden or closed, so it outlasts the page. */
