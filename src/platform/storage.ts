@@ -96,16 +96,19 @@ export class KeyValueStore implements Storage {
   }
 
   editList<T extends object>(key: string, change: (list: ListEditor<T>) => void): Promise<boolean> {
+    // Marked for the next flush before the change runs: what it did before it threw is persisted too.
     const slot = this.slots.get(key)
     if (slot?.kind === 'list') {
+      if (!this.rewritten.has(key)) this.edited.add(key)
+      const persisted = this.persisted()
       change(slot.list as unknown as ListEditor<T>)
-      this.edited.add(key)
-      return this.persisted()
+      return persisted
     }
     const list = new RecordList<T>(!!this.persistence)
     this.slots.set(key, { kind: 'list', list: list as unknown as RecordList<object> })
+    const persisted = this.rewrite(key)
     change(list)
-    return this.rewrite(key)
+    return persisted
   }
 
   keys(): string[] {

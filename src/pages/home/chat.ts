@@ -151,7 +151,7 @@ export default class ChatPage {
         }
         if (showsProgress(record)) record.showPro = true
         void updateList('messageList', (list) => list.append(record))
-        this.show([...this.showList, record])
+        this.showMore([record])
         this.scrollToNewest()
       })
     if (!input) this.composer.text = ''
@@ -197,7 +197,7 @@ export default class ChatPage {
   /** One-to-one records were filed: the list shows those of this conversation it lacked. */
   chat(payload: ChatPayload): void {
     const fresh = payload.records.filter((record) => isInConversation(record, this.myUserId, this.fromUserInfo.messageId) && !this.shown.has(displayKey(record)))
-    if (fresh.length) this.show([...this.showList, ...fresh])
+    if (fresh.length) this.showMore(fresh)
     this.scrollToNewest()
   }
 
@@ -229,6 +229,11 @@ export default class ChatPage {
   private show(records: ChatMessage[]): void {
     this.showList = markRaw([...records])
     this.shown.clear()
+    for (const record of records) this.shown.add(displayKey(record))
+  }
+
+  private showMore(records: ChatMessage[]): void {
+    this.showList = markRaw([...this.showList, ...records])
     for (const record of records) this.shown.add(displayKey(record))
   }
 

@@ -13,12 +13,11 @@ import {
   entriesOfTeam,
   groupRecords,
   lastConversationRecord,
-  recordsWith,
   sameId,
   updateList,
   viewList,
 } from '@/records'
-import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, ListEditor, NoticeEntry } from '@/records'
+import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEditor, NoticeEntry, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { usableData } from '@/utils/reply'
 import { currentUserId } from '@/utils/session'
@@ -59,19 +58,9 @@ export default class HomePage {
     const applyList = storage.get('applyList')
     if (applyList) this.counTips(applyList)
     this.subscribe()
-    const messages = viewList('messageList')
-    for (const entry of this.ownPeerEntries()) {
-      const merged = this.mergedOf(entry)
-      for (const held of conversationRecords(messages, this.myUserId, entry.messageId)) merged.merge(messages.peek(held), this.myUserId)
-      entry.counts = merged.counts()
-    }
+    for (const entry of this.ownPeerEntries()) this.mergeAllRecords(entry, this.mergedOf(entry))
     this.refreshNames(this.ownPeerEntries())
-    const groupMessages = viewList('groupMsgList')
-    for (const entry of this.friendList.filter(isGroupEntry)) {
-      const merged = this.mergedOf(entry)
-      for (const held of groupRecords(groupMessages, entry.gid)) merged.merge(groupMessages.peek(held), this.myUserId)
-      entry.counts = merged.counts()
-    }
+    for (const entry of this.friendList.filter(isGroupEntry)) this.mergeAllRecords(entry, this.mergedOf(entry))
     // The stored entries get the summaries now, so that the chat pages' read marks reach them.
     const unstored = this.friendList.map((entry) => this.mergedOf(entry)).filter((merged) => merged.hasUnstored())
     if (unstored.length) this.storeMerged(new Set(unstored))
@@ -279,12 +268,7 @@ export default class HomePage {
   /** The page's list becomes the stored "chatList", copies of its entries, each with what it holds. */
   private takeStoredList(): void {
     const list = viewList('chatList')
-    const entries = list.items().map((held) => {
-      const entry = list.copy(held)
-      this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
-      return entry
-    })
-    this.showList(entries)
+    this.showList(list.items().map((held) => this.copyOf(list, held)))
   }
 
   /** Entries made elsewhere join the front of the page's list, as stored. */
@@ -292,12 +276,14 @@ export default class HomePage {
     const list = viewList('chatList')
     const known = new Set(this.friendList.map(entryKey))
     const fresh = made.filter((entry) => !known.has(entryKey(entry))).flatMap((entry) => entriesLike(list, entry).slice(0, 1))
-    const entries = fresh.map((held) => {
-      const entry = list.copy(held)
-      this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
-      return entry
-    })
-    if (entries.length) this.showList([...entries, ...this.friendList])
+    if (fresh.length) this.showList([...fresh.map((held) => this.copyOf(list, held)), ...this.friendList])
+  }
+
+  /** The page's copy of a stored entry, with what it holds. */
+  private copyOf(list: StoredList<ChatEntry>, held: Held<ChatEntry>): ChatEntry {
+    const entry = list.copy(held)
+    this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
+    return entry
   }
 
   private mergedOf(entry: ChatEntry): MergedEntry {
@@ -322,16 +308,20 @@ export default class HomePage {
     if (name !== undefined) entry.userName = name
     const merged = new MergedEntry(entry, list.revision(held))
     this.merged.set(entry, merged)
+    if (isGroupEntry(entry) || isOwnEntry(entry, this.myUserId)) this.mergeAllRecords(entry, merged)
+    return merged
+  }
+
+  /** Merges every stored record of the entry's conversation: the member's own of a one-to-one entry, all of a group. */
+  private mergeAllRecords(entry: ChatEntry, merged: MergedEntry): void {
     if (isGroupEntry(entry)) {
       const groupMessages = viewList('groupMsgList')
-      for (const record of groupRecords(groupMessages, entry.gid)) merged.merge(groupMessages.peek(record), this.myUserId)
-    } else if (isOwnEntry(entry, this.myUserId)) {
+      for (const held of groupRecords(groupMessages, entry.gid)) merged.merge(groupMessages.peek(held), this.myUserId)
+    } else {
       const messages = viewList('messageList')
-      for (const record of recordsWith(messages, entry.messageId)) {
-        if (sameId(messages.peek(record).curretId, this.myUserId)) merged.merge(messages.peek(record), this.myUserId)
-      }
+      for (const held of conversationRecords(messages, this.myUserId, entry.messageId)) merged.merge(messages.peek(held), this.myUserId)
     }
-    return merged
+    entry.counts = merged.counts()
   }
 
   /**
