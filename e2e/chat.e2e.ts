@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, resetServer, screenshot, signInAs } from './harness'
+import { chatBetween, newPhone, resetServer, screenshot, signInAs } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002, a man with VIP).
 const A = 1001
@@ -36,16 +36,9 @@ describe('one-to-one chat between two phones', () => {
   })
 
   it('carries a text to the peer, marks it unread there, brings the reply back live and clears the mark on leaving', async () => {
-    const b = await newPhone()
-    contexts.push(b.context)
-    await signInAs(b.page, B, `/${HOME}`)
-    await frame(b.page, HOME).getByText('~暂无好友，请添加好友~').waitFor()
-
-    const a = await newPhone()
-    contexts.push(a.context)
-    await signInAs(a.page, A, `/${CHAT}?fromUserId=${B}&messageId=${B}`)
+    const { a, b } = await chatBetween(contexts, A, B)
     const aChat = frame(a.page, CHAT)
-    await expect.poll(() => aChat.locator('.title-text').textContent()).toBe('陈浩')
+    expect(await aChat.locator('.title-text').textContent()).toBe('陈浩')
     await send(a.page, '周末有空吗？一起去爬山')
 
     const home = frame(b.page, HOME)
