@@ -15,6 +15,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     wsEndpoint: string
+    /** The built app, for tests that start a server of their own. */
+    distDir: string
   }
 }
 
@@ -40,6 +42,7 @@ export async function setup(project: TestProject) {
   browser = await chromium.launchServer({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] })
   project.provide('baseURL', address)
   project.provide('wsEndpoint', browser.wsEndpoint())
+  project.provide('distDir', distDir)
 }
 
 export async function teardown() {

@@ -3,11 +3,11 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installedFfmpeg } from '../server/videoPosters'
 import { formatSeconds } from '../src/utils/filters'
-import { chatBetween, resetServer, screenshot } from './harness'
+import { chatBetween, frame, nameFaults, resetServer, screenshot } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002).
 const A = 1001
@@ -16,7 +16,6 @@ const CHAT = 'pages/home/chat'
 const HOME = 'pages/home/home'
 const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images', 'vantolo.png')
 
-const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 /** A two-second clip with a moving picture, as a phone's camera would leave it. */
 function clip(): string {
@@ -28,9 +27,9 @@ function clip(): string {
 
 async function pickFrom(page: Page, tile: string, file: string) {
   const chat = frame(page, CHAT)
-  await chat.getByAltText('更多').click()
+  await chat.getByRole('button', { name: '更多功能' }).click()
   const chooser = page.waitForEvent('filechooser')
-  await chat.getByRole('button', { name: tile }).click()
+  await chat.getByRole('group', { name: '更多功能' }).getByRole('button', { name: tile }).click()
   await (await chooser).setFiles(file)
 }
 
@@ -49,10 +48,10 @@ describe('media and location messages between two phones', () => {
     const { a, b } = await chatBetween(contexts, A, B)
     await a.context.grantPermissions(['microphone'])
     const aChat = frame(a.page, CHAT)
-    expect(await aChat.locator('.title-text').textContent()).toBe('陈浩')
+    expect(await aChat.getByRole('heading', { level: 1 }).textContent()).toBe('陈浩')
 
     await pickFrom(a.page, '照片', picture)
-    await aChat.locator('.bubble-image').waitFor()
+    await aChat.getByRole('button', { name: '查看图片' }).waitFor()
     await aChat.getByRole('progressbar', { name: '发送进度' }).waitFor()
     await screenshot(a.page, 'media-progress-ring')
     await expect.poll(() => aChat.getByRole('progressbar').count(), { timeout: 5000 }).toBe(0)
@@ -61,15 +60,15 @@ describe('media and location messages between two phones', () => {
     await aChat.getByRole('button', { name: '播放视频' }).waitFor()
     expect(await aChat.locator('.video-mask').textContent()).toContain(formatSeconds(2))
 
-    await aChat.getByAltText('更多').click()
-    await aChat.getByRole('button', { name: '位置' }).click()
+    await aChat.getByRole('button', { name: '更多功能' }).click()
+    await aChat.getByRole('group', { name: '更多功能' }).getByRole('button', { name: '位置' }).click()
     const picker = a.page.getByRole('dialog', { name: '选择位置' })
     await picker.getByRole('button', { name: /外滩/ }).waitFor()
     await screenshot(a.page, 'media-location-picker')
     await picker.getByRole('button', { name: /外滩/ }).click()
     await aChat.getByRole('button', { name: '位置 外滩' }).waitFor()
 
-    await aChat.getByAltText('语音').click()
+    await aChat.getByRole('button', { name: '语音输入' }).click()
     const talk = aChat.getByRole('button', { name: '按住 说话' })
     const box = (await talk.boundingBox())!
     await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
@@ -89,13 +88,14 @@ describe('media and location messages between two phones', () => {
     const home = frame(b.page, HOME)
     await home.locator('.row', { hasText: '林小雨' }).click()
     const bChat = frame(b.page, CHAT)
-    const heard = bChat.getByRole('button', { name: /^语音/ })
+    const heard = bChat.getByRole('button', { name: /^语音消息/ })
     await heard.waitFor()
     await bChat.getByRole('button', { name: '位置 外滩' }).waitFor()
     const poster = bChat.locator('.video-poster')
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    await bChat.locator('.bubble-image').evaluate((img: HTMLImageElement) => img.decode())
+    await bChat.getByRole('button', { name: '查看图片' }).locator('img').evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(b.page, 'media-received')
+    expect(await nameFaults(b.page, ['对方资料'])).toEqual([])
 
     await heard.click()
     await expect.poll(() => heard.getAttribute('aria-pressed')).toBe('true')
@@ -107,10 +107,9 @@ describe('media and location messages between two phones', () => {
     await b.page.evaluate(() => document.exitFullscreen())
     await expect.poll(() => bChat.locator('video').count()).toBe(0)
 
-    await bChat.getByRole('button', { name: '图片' }).click()
+    await bChat.getByRole('button', { name: '查看图片' }).click()
     const preview = b.page.getByRole('dialog', { name: '图片预览' })
-    await preview.waitFor()
-    await preview.click()
+    await preview.getByRole('button', { name: '关闭预览' }).click()
     await preview.waitFor({ state: 'hidden' })
 
     await bChat.getByRole('button', { name: '位置 外滩' }).click()

@@ -1,8 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, readStore, resetServer, screenshot, signInAs } from './harness'
+import { frame, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
 
 // 林小雨 (1001) sets up her profile again and writes to 陈浩 (1002).
 const ME = 1001
@@ -13,8 +12,6 @@ const HOME = 'pages/home/home'
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/vantolo.png')
 const UPLOADED = /\/uploads\/[0-9a-f]{32}\.png$/
 
-const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('[role="alert"]', { hasText: text }).waitFor()
 
 describe("the member's own profile", () => {
   let close: (() => Promise<void>) | undefined
@@ -22,10 +19,8 @@ describe("the member's own profile", () => {
   afterAll(() => close?.())
 
   it('shows the avatar set in the first setup on her own bubbles', async () => {
-    const { context, page } = await newPhone()
+    const { context, page, errors } = await newPhone()
     close = () => context.close()
-    const errors: Error[] = []
-    page.on('pageerror', (error) => errors.push(error))
     await signInAs(page, ME, `/${SETUP}`)
 
     const setup = frame(page, SETUP)
@@ -35,7 +30,7 @@ describe("the member's own profile", () => {
     await (await chooser).setFiles(AVATAR)
     await expect.poll(() => setup.locator('.avatar img').getAttribute('src')).toMatch(UPLOADED)
     const avatar = (await setup.locator('.avatar img').getAttribute('src'))!
-    await setup.getByPlaceholder('请输入名称').fill('小雨')
+    await setup.getByRole('textbox', { name: '名称' }).fill('小雨')
     await setup.getByRole('button', { name: '点击选择生日' }).click()
     const dates = setup.getByRole('dialog', { name: '选择日期' })
     await dates.getByRole('button', { name: '1998年' }).click()
@@ -54,7 +49,7 @@ describe("the member's own profile", () => {
     await field.press('Enter')
     const own = chat.locator('.message-line.mine', { hasText: '换了新头像' })
     await own.waitFor()
-    expect(await own.locator('.message-avatar').getAttribute('src')).toBe(avatar)
+    expect(await own.getByRole('button', { name: '我的资料' }).locator('img').getAttribute('src')).toBe(avatar)
     await screenshot(page, 'ownProfile-chat')
     expect(errors).toEqual([])
   })

@@ -78,6 +78,20 @@ describe('local server', () => {
     expect(recorded.data.filter((r: { path: string }) => r.path === '/echo')).toHaveLength(5)
   })
 
+  it('in test mode moves the server clock on, and sets it back at a reset', async () => {
+    built = await server()
+    const ask = async () => (await built!.app.inject({ method: 'POST', url: '/getSmsCode', ...form({ phone: '13800000050' }) })).json().code
+    const clock = (advanceMs: unknown) => built!.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs } }).then((r) => r.json())
+    expect(await ask()).toBe(0)
+    expect(await ask()).toBe(1)
+    expect((await clock(-1)).code).toBe(1)
+    const { data } = await clock(60_000)
+    expect(data.now - Date.now()).toBeGreaterThan(59_000)
+    expect(await ask()).toBe(0)
+    await built.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(built.context.state().now() - Date.now()).toBeLessThan(1000)
+  })
+
   it('has no test routes outside test mode', async () => {
     built = await server(false)
     expect((await built.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)

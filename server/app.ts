@@ -11,6 +11,7 @@ import type { ServerContext } from './operations'
 import { installSecurityHeaders } from './securityHeaders'
 import type { ServerSettings } from './settings'
 import { ServerState } from './state'
+import type { Clock } from './state'
 import { createTestControls } from './testMode'
 
 /** In test mode every operation of the app's table answers, even before its area is built. */
@@ -37,22 +38,33 @@ export interface VantoloServer {
   context: ServerContext
 }
 
-/** Builds the local server: the operations of every area, the built app and test mode. */
-export async function createServer(settings: ServerSettings): Promise<VantoloServer> {
+export interface ServerOptions {
+  /** The server's clock; by default the real one, which test mode lets tests move on. */
+  clock?: Clock
+}
+
+/**
+ * Builds the local server: the operations of every area, the built app and test mode. Its state
+ * is kept in the data folder, or in memory in test mode, where every reset starts it afresh.
+ */
+export async function createServer(settings: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
   await installSecurityHeaders(app, settings)
   await installBodyParsers(app)
 
-  let state = new ServerState()
+  let state: ServerState | undefined
   const seeders: ((state: ServerState) => void)[] = []
-  const freshState = () => {
-    state = new ServerState()
-    for (const seed of seeders) seed(state)
+  const openState = () => {
+    state?.close()
+    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()))
+    // Demo records go only into a new database, never over what members have changed.
+    if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
+    state = opened
   }
-  const test = createTestControls(app, settings.testMode, freshState)
+  const test = createTestControls(app, settings.testMode, openState)
   const context: ServerContext = {
     app,
-    state: () => state,
+    state: () => state!,
     testMode: settings.testMode,
     test,
     operation: (def, handler) => registerOperation(app, context, def, handler),
@@ -65,7 +77,8 @@ export async function createServer(settings: ServerSettings): Promise<VantoloSer
     if (seed) seeders.push(seed)
   }
   if (settings.testMode) answerUnbuiltOperations(context)
-  freshState()
+  openState()
+  app.addHook('onClose', async () => state?.close())
 
   const built = existsSync(settings.distDir)
   // The build leaves brotli and gzip copies beside the files; each client gets the smallest it accepts.

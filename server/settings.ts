@@ -30,6 +30,8 @@ export interface ServerSettings {
   appAddresses?: AppAddresses
   /** The FFmpeg that cuts video posters; the one `npm ci` installs when absent. */
   ffmpegPath?: string
+  /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
+  dataDir?: string
 }
 
 /** An http(s) address without its trailing slash; a setting that is not one stops the start. */
@@ -60,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       imUrl: env.VITE_IM_URL || undefined,
       agreementHost: env.VITE_AGREEMENT_HOST || undefined,
     },
+    dataDir: env.VANTOLO_DATA_DIR || path.join(root, 'data'),
   }
 }
 

@@ -29,7 +29,7 @@ function multipart(purpose: string, ...files: FilePart[]) {
 
 async function start(more: Partial<ServerSettings> = {}) {
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'vantolo-up-'))
-  const server = await createServer({ ...settingsFromEnv(), port: 0, uploadDir, ...more })
+  const server = await createServer({ ...settingsFromEnv(), port: 0, dataDir: undefined, uploadDir, ...more })
   const base = await server.app.listen({ host: '127.0.0.1', port: 0 })
   const state = server.context.state()
   const token = state.openSession(state.addMember({ phone: '13900000097' }), true).token

@@ -61,8 +61,10 @@ export class KeyValueStore implements Storage {
   }
 }
 
-const DB_NAME = 'vantolo'
-const DB_STORE = 'keyValue'
+/** Where the browser keeps the store: one IndexedDB database with one object store. */
+export const DB_NAME = 'vantolo'
+export const DB_VERSION = 1
+export const DB_STORE = 'keyValue'
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -73,7 +75,7 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 
 /** IndexedDB persistence: one record per key holding the value's JSON text. */
 export async function openIndexedDbPersistence(factory: IDBFactory = indexedDB): Promise<Persistence> {
-  const open = factory.open(DB_NAME, 1)
+  const open = factory.open(DB_NAME, DB_VERSION)
   open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE)
   const db = await promised(open)
 

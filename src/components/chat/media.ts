@@ -3,7 +3,6 @@
 // first and the page's own send path gets the URL. One object per chat page, set up for the
 // kind of chat it serves.
 import { markRaw } from 'vue'
-import type { SendInput } from '@/pages/home/chatMessages'
 import { audio, device, maps, media, router, ui, video } from '@/platform'
 import type { AudioPlayer, FullScreenChange, PickedFile, Recorder, RecordingResult, VideoContext } from '@/platform'
 import { sameId } from '@/records'
@@ -24,13 +23,19 @@ export interface MediaSettings {
 export const oneToOneMedia: MediaSettings = { maxImages: 9, redPacketType: 1 }
 export const groupMedia: MediaSettings = { maxImages: 1, redPacketType: 2 }
 
+/** What a media message hands to the page's send path. */
+export type MediaInput =
+  | { contentType: 3; content: string }
+  | { contentType: 4 | 5; content: string; contentDuration: number }
+  | { contentType: 8; content: string; contentAddress: string; latitude: number; longitude: number }
+
 /** A message record of either chat. */
 export type MediaRecord = ChatMessage | GroupMessage
 
 /** What the page lends its media: its send path, its records on screen and its panel. */
 export interface MediaHost {
   /** Refuses, posts, stores and shows, as the page does for every content type. */
-  sendMsg(input: SendInput): unknown
+  sendMsg(input: MediaInput): unknown
   /** The records on screen now. */
   records(): readonly MediaRecord[]
   closePanel(): void
@@ -338,7 +343,7 @@ export class ChatMedia {
     this.voiceTitle = VOICE_IDLE
   }
 
-  private async sendUploaded(file: PickedFile, input: (url: string) => SendInput): Promise<void> {
+  private async sendUploaded(file: PickedFile, input: (url: string) => MediaInput): Promise<void> {
     const url = await uploadMedia(file, uploadPurpose.chat)
     if (url) await this.host?.sendMsg(input(url))
   }
