@@ -45,16 +45,16 @@ export function createBrowserMaps(loadPlaces: () => Promise<unknown>): { maps: M
     chooseLocation() {
       state.picker?.finish(null)
       return new Promise((resolve) => {
+        const isShown = () => toRaw(state.picker) === picker
         const picker: PlacePicker = {
           status: 'loading',
           places: [],
           finish(place) {
             if (isShown()) state.picker = null
             picker.finish = () => {}
-            resolve(place)
+            resolve(place && toRaw(place))
           },
         }
-        const isShown = () => toRaw(state.picker) === picker
         state.picker = picker
         loadPlaces().then(
           (list) => {
