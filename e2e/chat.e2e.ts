@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newPhone, resetServer, screenshot, signInAs } from './harness'
+import { chatBetween, frame, longPress, nameFaults, newPhone, resetServer, screenshot, signInAs, toast } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002, a man with VIP).
 const A = 1001
@@ -8,20 +8,13 @@ const B = 1002
 const CHAT = 'pages/home/chat'
 const HOME = 'pages/home/home'
 
-const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('[role="alert"]', { hasText: text }).waitFor()
-const bubble = (page: Page, text: string) => frame(page, CHAT).locator('.bubble-text', { hasText: text })
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(500)
-  await page.mouse.up()
-}
+const bubble = (page: Page, text: string) => frame(page, CHAT).getByText(text, { exact: true })
+const title = (page: Page) => frame(page, CHAT).getByRole('heading', { level: 1 })
+/** Every message carries its sender's avatar: the same control for the same profile. */
+const AVATARS = ['我的资料', '对方资料']
 
 async function send(page: Page, text: string) {
-  const field = frame(page, CHAT).getByLabel('消息')
+  const field = frame(page, CHAT).getByRole('textbox', { name: '消息' })
   await field.fill(text)
   await field.press('Enter')
   await bubble(page, text).waitFor()
@@ -36,38 +29,36 @@ describe('one-to-one chat between two phones', () => {
   })
 
   it('carries a text to the peer, marks it unread there, brings the reply back live and clears the mark on leaving', async () => {
-    const b = await newPhone()
-    contexts.push(b.context)
-    await signInAs(b.page, B, `/${HOME}`)
-    await frame(b.page, HOME).getByText('~暂无好友，请添加好友~').waitFor()
-
-    const a = await newPhone()
-    contexts.push(a.context)
-    await signInAs(a.page, A, `/${CHAT}?fromUserId=${B}&messageId=${B}`)
-    const aChat = frame(a.page, CHAT)
-    await expect.poll(() => aChat.locator('.title-text').textContent()).toBe('陈浩')
+    const { a, b } = await chatBetween(contexts, A, B)
+    expect(await title(a.page).textContent()).toBe('陈浩')
     await send(a.page, '周末有空吗？一起去爬山')
 
     const home = frame(b.page, HOME)
-    const row = home.locator('.row', { hasText: '林小雨' })
+    const row = home.getByRole('button', { name: /^林小雨/ })
     await row.waitFor()
-    await expect.poll(() => row.locator('.row-unread').textContent()).toBe('1')
+    const unread = row.getByRole('img', { name: /条未读$/ })
+    await expect.poll(() => unread.getAttribute('aria-label')).toBe('1条未读')
     expect(await row.locator('.row-preview').textContent()).toBe('周末有空吗？一起去爬山')
-    await home.locator('.tab-dot').waitFor()
+    const dot = home.getByRole('img', { name: '有新消息' })
+    await dot.waitFor()
     await screenshot(b.page, 'chat-list-unread')
 
     await row.click()
     await bubble(b.page, '周末有空吗？一起去爬山').waitFor()
-    expect(await frame(b.page, CHAT).locator('.title-text').textContent()).toBe('林小雨')
+    expect(await title(b.page).textContent()).toBe('林小雨')
     await send(b.page, '好呀，早上八点见')
 
     await bubble(a.page, '好呀，早上八点见').waitFor()
     await screenshot(a.page, 'chat-conversation')
+    expect(await nameFaults(a.page, AVATARS)).toEqual([])
+    // The title bar's button and the composer's plus are told apart by name.
+    expect(await frame(a.page, CHAT).getByRole('button', { name: '更多', exact: true }).count()).toBe(1)
+    expect(await frame(a.page, CHAT).getByRole('button', { name: '更多功能' }).count()).toBe(1)
 
     await frame(b.page, CHAT).getByRole('button', { name: '返回' }).click()
     await home.waitFor()
-    await expect.poll(() => row.locator('.row-unread').count()).toBe(0)
-    expect(await home.locator('.tab-dot').count()).toBe(0)
+    await expect.poll(() => unread.count()).toBe(0)
+    expect(await dot.count()).toBe(0)
   })
 
   it('copies and deletes a message from its long-press menu; the deletion outlasts a reload', async () => {
@@ -76,7 +67,7 @@ describe('one-to-one chat between two phones', () => {
     await a.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signInAs(a.page, A, `/${CHAT}?fromUserId=${B}&messageId=${B}`)
     await send(a.page, '这条要复制')
-    const field = frame(a.page, CHAT).getByLabel('消息')
+    const field = frame(a.page, CHAT).getByRole('textbox', { name: '消息' })
     await field.fill('这条要删掉')
     await field.dispatchEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true })
     expect(await field.inputValue()).toBe('这条要删掉')
@@ -89,6 +80,7 @@ describe('one-to-one chat between two phones', () => {
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['复制', '转发', '删除'])
     await a.page.waitForTimeout(300)
     await screenshot(a.page, 'chat-menu')
+    expect(await nameFaults(a.page, AVATARS)).toEqual([])
     await menu.getByRole('menuitem', { name: '复制' }).click()
     await toast(a.page, '复制成功')
     expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('这条要复制')
@@ -129,17 +121,27 @@ describe('one-to-one chat between two phones', () => {
     expect(await chat.locator('.bubble-voice').textContent()).toContain("10''")
     expect(await chat.locator('.video-mask').textContent()).toContain('1分0:15')
     expect(await chat.locator('.packet-kind').textContent()).toBe('晶币红包')
-    await chat.locator('.bubble-image').evaluate((img: HTMLImageElement) => img.decode())
+    await chat.getByRole('button', { name: '查看图片' }).locator('img').evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(a.page, 'chat-every-type')
+    expect(await nameFaults(a.page, AVATARS)).toEqual([])
 
-    await chat.locator('.composer-plus').click()
-    await chat.locator('.composer-panel').waitFor()
-    expect(await chat.locator('.panel-item').allTextContents()).toEqual(['照片', '拍摄', '红包', '位置'])
+    await chat.getByRole('button', { name: '查看图片' }).click()
+    const preview = a.page.getByRole('dialog', { name: '图片预览' })
+    await preview.getByRole('button', { name: '关闭预览' }).click()
+    await preview.waitFor({ state: 'hidden' })
+
+    const plus = chat.getByRole('button', { name: '更多功能' })
+    await plus.click()
+    const panel = chat.getByRole('group', { name: '更多功能' })
+    await panel.waitFor()
+    expect(await plus.getAttribute('aria-expanded')).toBe('true')
+    expect(await panel.getByRole('button').allTextContents()).toEqual(['照片', '拍摄', '红包', '位置'])
     await screenshot(a.page, 'chat-panel')
 
-    await chat.getByAltText('语音').click()
+    await chat.getByRole('button', { name: '语音输入' }).click()
     await chat.getByText('按住 说话').waitFor()
-    expect(await chat.locator('.composer-panel').isVisible()).toBe(false)
+    expect(await panel.isVisible()).toBe(false)
+    await chat.getByRole('button', { name: '键盘输入' }).waitFor()
     await screenshot(a.page, 'chat-voice-mode')
   })
 })

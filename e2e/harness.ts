@@ -2,8 +2,10 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { demoImToken, demoToken } from '../server/social/seed'
+import { LEGACY_DB, STORE_DB } from '../src/platform/storage'
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
@@ -16,10 +18,17 @@ export async function connectBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A phone-sized browser context, as one member's phone. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** The app's uncaught errors, as they come. */
+  errors: Error[]
+}
+
+/** A phone-sized browser context, as one member's phone, opening the app of the server given. */
+export async function newPhone(server = baseURL()): Promise<Phone> {
   const context = await (await connectBrowser()).newContext({
-    baseURL: baseURL(),
+    baseURL: server,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -27,8 +36,56 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
-  page.on('pageerror', (error) => console.error('[page error]', error))
-  return { context, page }
+  const errors: Error[] = []
+  page.on('pageerror', (error) => {
+    console.error('[page error]', error)
+    errors.push(error)
+  })
+  return { context, page, errors }
+}
+
+/** The page of a route on screen (pages further down the stack are hidden). */
+export function frame(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`).filter({ visible: true })
+}
+
+/** Waits for a toast with the text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).waitFor()
+}
+
+/** Holds the mouse on the middle of the target for longer than a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(500)
+  await page.mouse.up()
+}
+
+/** Drags the target 200 px to the left with the mouse, as a swipe uncovers a row's buttons. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+}
+
+/**
+ * Two phones: the peer's on its (empty) conversation list, the member's in the chat with the
+ * peer, its title read. Both contexts go on the list the test closes.
+ */
+export async function chatBetween(contexts: BrowserContext[], member: number, peer: number): Promise<{ a: Phone; b: Phone }> {
+  const b = await newPhone()
+  contexts.push(b.context)
+  await signInAs(b.page, peer, '/pages/home/home')
+  await frame(b.page, 'pages/home/home').getByText('~暂无好友，请添加好友~').waitFor()
+  const a = await newPhone()
+  contexts.push(a.context)
+  await signInAs(a.page, member, `/pages/home/chat?fromUserId=${peer}&messageId=${peer}`)
+  await frame(a.page, 'pages/home/chat').getByRole('heading', { level: 1 }).filter({ hasText: /./ }).waitFor()
+  return { a, b }
 }
 
 /** Waits for the running transitions and animations (not the endless ones) to end. */
@@ -63,6 +120,11 @@ export async function resetServer(): Promise<void> {
   await testApi('/__test/reset', {})
 }
 
+/** Moves the test-mode server's clock on (a reset sets it back). */
+export async function advanceServerClock(ms: number): Promise<void> {
+  await testApi('/__test/clock', { advanceMs: ms })
+}
+
 /**
  * Reads one value of the app's key-value store as the app persists it in IndexedDB: a plain
  * value, or a list put back together from its chunks and the parts of its records' array
@@ -70,26 +132,26 @@ export async function resetServer(): Promise<void> {
  */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    (key) =>
+    ({ key, db }) =>
       new Promise((resolve, reject) => {
         type Runs = [string[] | null, unknown[]][]
         const unpack = (runs: Runs) =>
           runs.flatMap(([fields, rows]) => (fields ? (rows as unknown[][]).map((row) => Object.fromEntries(fields.map((field, i) => [field, row[i]]))) : rows))
-        const open = indexedDB.open('vantolo-store')
+        const open = indexedDB.open(db.name)
         // Reading must not make the database before the app does.
         open.onupgradeneeded = () => open.transaction?.abort()
         open.onerror = () => resolve('')
         open.onsuccess = () => {
-          const tx = open.result.transaction(['values', 'chunks', 'parts'], 'readonly')
+          const tx = open.result.transaction([db.values, db.chunks, db.parts], 'readonly')
           const all = (store: string) => {
             const range = IDBKeyRange.bound([key], [key, []])
             const keys = tx.objectStore(store).getAllKeys(range)
             const texts = tx.objectStore(store).getAll(range)
             return () => keys.result.map((k, i) => [k, JSON.parse(texts.result[i] as string)] as [number[], unknown])
           }
-          const value = tx.objectStore('values').get(key)
-          const chunks = all('chunks')
-          const parts = all('parts')
+          const value = tx.objectStore(db.values).get(key)
+          const chunks = all(db.chunks)
+          const parts = all(db.parts)
           tx.onerror = () => reject(tx.error)
           tx.oncomplete = () => {
             const record = value.result as { kind: string; value?: unknown } | undefined
@@ -107,7 +169,7 @@ export function readStore(page: Page, key: string): Promise<unknown> {
           }
         }
       }),
-    key,
+    { key, db: STORE_DB },
   )
 }
 
@@ -118,19 +180,19 @@ export function readStore(page: Page, key: string): Promise<unknown> {
 export function writeStore(page: Page, values: Record<string, unknown>): Promise<void> {
   const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
   return page.evaluate(
-    (texts) =>
+    ({ texts, db }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vantolo', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('keyValue')
+        const open = indexedDB.open(db.name, db.version)
+        open.onupgradeneeded = () => open.result.createObjectStore(db.store)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
-          const tx = open.result.transaction('keyValue', 'readwrite')
-          for (const [key, text] of texts) tx.objectStore('keyValue').put(text, key)
+          const tx = open.result.transaction(db.store, 'readwrite')
+          for (const [key, text] of texts) tx.objectStore(db.store).put(text, key)
           tx.oncomplete = () => resolve()
           tx.onerror = () => reject(tx.error)
         }
       }),
-    texts,
+    { texts, db: LEGACY_DB },
   )
 }
 
@@ -150,10 +212,10 @@ export interface DemoMember {
  */
 export async function signInAs(page: Page, id: number, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/pages/index/index')
-  const token = `demo-token-${id}`
-  const response = await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })
+  const token = demoToken(id)
+  const response = await fetch(new URL('/getMyUserInfo', page.url()), { headers: { token } })
   const profile = ((await response.json()) as { data: DemoMember }).data
-  await writeStore(page, { user: { token, user_id: id, im_token: `demo-im-${id}`, is_new_user: 0, city: '' }, userInfo: profile, ...extra })
+  await writeStore(page, { user: { token, user_id: id, im_token: demoImToken(id), is_new_user: 0, city: '' }, userInfo: profile, ...extra })
   await page.goto(route)
 }
 
@@ -172,7 +234,7 @@ export async function postAs<T = { code: number; msg: string }>(token: string, p
  * sender's own avatar, sex and birthday in `custom`. Gives the send time.
  */
 export async function sendTextAs(from: number, to: number, text: string): Promise<number> {
-  const token = `demo-token-${from}`
+  const token = demoToken(from)
   const response = await fetch(new URL('/getMyUserInfo', baseURL()), { headers: { token } })
   const sender = ((await response.json()) as { data: DemoMember }).data
   const time = Date.now()
@@ -186,4 +248,24 @@ export async function sendTextAs(from: number, to: number, text: string): Promis
 /** The route of the page on screen, as the address bar shows it. */
 export function currentRoute(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
+}
+
+const CONTROL_LINE = /^\s*- (button|link|checkbox|radio|switch|textbox|combobox|menuitem|tab|slider)(?: "((?:[^"\\]|\\.)*)")?/gm
+
+/**
+ * What breaks the naming rule among the controls on screen: a control without a Chinese name
+ * (the digit keys aside), and a name that two controls share. Rows of a list that each carry the
+ * same control for the same thing (every message's avatar) are named in `repeated`.
+ */
+export async function nameFaults(page: Page, repeated: string[] = []): Promise<string[]> {
+  const snapshot = await page.locator('#phone-frame').ariaSnapshot()
+  const faults: string[] = []
+  const seen = new Set<string>()
+  for (const [, role, quoted] of snapshot.matchAll(CONTROL_LINE)) {
+    const name = (quoted ?? '').replace(/\\(.)/g, '$1')
+    if (!/[\u4e00-\u9fff]/.test(name) && !/^\d$/.test(name)) faults.push(`${role} without a Chinese name: "${name}"`)
+    else if (seen.has(name) && !repeated.includes(name)) faults.push(`two controls named "${name}"`)
+    seen.add(name)
+  }
+  return faults
 }

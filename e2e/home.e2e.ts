@@ -1,18 +1,9 @@
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { newPhone, readStore, resetServer, screenshot, sendTextAs, signInAs } from './harness'
+import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, sendTextAs, signInAs, swipeLeft } from './harness'
 
 const SENDER = 1002
 const RECEIVER = 1003
-
-/** Drags a row to the left with the mouse, uncovering its buttons. */
-async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-}
+const HOME = 'pages/home/home'
 
 describe('the conversation list', () => {
   let close: (() => Promise<void>) | undefined
@@ -20,55 +11,69 @@ describe('the conversation list', () => {
 
   it('shows a message posted by another member live, lights the tab dot, pins, unpins and deletes the row', async () => {
     await resetServer()
-    const { context, page } = await newPhone()
+    const { context, page, errors } = await newPhone()
     close = () => context.close()
     await signInAs(page, RECEIVER)
-    const home = page.locator('[data-route="pages/home/home"]')
+    const home = frame(page, HOME)
     await home.getByText('~暂无好友，请添加好友~').waitFor()
-    await expect.poll(() => home.locator('.nav-avatar').getAttribute('src')).toBe('/static/demo/avatar-1003.svg')
-    expect(await home.locator('.tab-dot').count()).toBe(0)
+    const own = home.getByRole('button', { name: '我的账号' })
+    await expect.poll(() => own.locator('img').getAttribute('src')).toBe('/static/demo/avatar-1003.svg')
+    const dot = home.getByRole('img', { name: '有新消息' })
+    expect(await dot.count()).toBe(0)
 
     await sendTextAs(SENDER, RECEIVER, '在吗？周末一起去爬山')
     await sendTextAs(SENDER, RECEIVER, '我们六点出发')
-    const row = home.locator('.row', { hasText: '陈浩' })
+    const row = home.getByRole('button', { name: /^陈浩/ })
     await row.waitFor()
-    await expect.poll(() => row.locator('.row-unread').textContent()).toBe('2')
+    await row.getByRole('img', { name: '2条未读' }).waitFor()
     expect(await row.locator('.row-preview').textContent()).toBe('我们六点出发')
-    await home.locator('.tab-dot').waitFor()
+    await dot.waitFor()
+    expect(await home.getByRole('button', { name: /首页/ }).getAttribute('aria-current')).toBe('page')
     await screenshot(page, 'home-list')
+    expect(await nameFaults(page)).toEqual([])
 
-    await home.locator('.nav-avatar').click()
-    await page.getByText('添加账号').waitFor()
-    await expect.poll(() => page.locator('.drawer-own .drawer-name').textContent()).toBe('王磊')
+    await own.click()
+    const drawer = page.getByRole('dialog', { name: '侧边栏' })
+    await drawer.getByRole('button', { name: '添加账号' }).waitFor()
+    await expect.poll(() => drawer.getByRole('button', { name: '我的主页' }).textContent()).toContain('王磊')
     await screenshot(page, 'home-drawer')
-    await page.locator('.left-drawer-mask').click({ position: { x: 360, y: 400 } })
+    expect(await nameFaults(page)).toEqual([])
+    await page.getByRole('button', { name: '收起侧边栏' }).click({ position: { x: 360, y: 400 } })
+    await drawer.waitFor({ state: 'hidden' })
 
-    await home.getByAltText('更多').click()
-    await home.getByText('扫一扫').waitFor()
+    const more = home.getByRole('button', { name: '更多', exact: true })
+    await more.click()
+    const menu = home.getByRole('menu', { name: '更多' })
+    await menu.getByRole('menuitem', { name: '扫一扫' }).waitFor()
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['发起群聊', '验证列表', '好友列表', '扫一扫'].map((t) => expect.stringContaining(t)))
+    expect(await more.getAttribute('aria-expanded')).toBe('true')
     await screenshot(page, 'home-menu')
-    await home.locator('.row-preview').first().click()
-    await expect.poll(() => home.getByText('扫一扫').count()).toBe(0)
+    // A tap anywhere off the menu closes it.
+    await home.getByRole('heading', { name: '聊天' }).click()
+    await expect.poll(() => menu.count()).toBe(0)
 
-    const rowSelector = '[data-route="pages/home/home"] .swipe-action'
-    await swipeLeft(page, rowSelector)
-    await home.getByText('置顶', { exact: true }).click()
+    await swipeLeft(page, row)
+    await home.getByRole('button', { name: '置顶陈浩的会话' }).click()
     await expect.poll(async () => ((await readStore(page, 'chatList')) as { isTop?: boolean }[])[0]?.isTop).toBe(true)
-    await swipeLeft(page, rowSelector)
-    await home.getByText('取消置顶').click()
+    await swipeLeft(page, row)
+    await home.getByRole('button', { name: '取消置顶陈浩的会话' }).click()
     await expect.poll(async () => ((await readStore(page, 'chatList')) as { isTop?: boolean }[])[0]?.isTop).toBe(false)
 
     await row.click()
-    await page.locator('.vip-card').waitFor()
-    expect(await page.locator('.vip-tip').textContent()).toContain('一个小众的圈子')
+    const vip = page.getByRole('dialog', { name: '开通会员' })
+    await vip.waitFor()
+    expect(await vip.locator('.vip-tip').textContent()).toContain('一个小众的圈子')
     await screenshot(page, 'home-vip')
-    await page.getByAltText('关闭').click()
+    await vip.getByRole('button', { name: '关闭', exact: true }).click()
+    await vip.waitFor({ state: 'hidden' })
 
-    await swipeLeft(page, rowSelector)
-    await home.getByText('删除', { exact: true }).click()
+    await swipeLeft(page, row)
+    await home.getByRole('button', { name: '删除陈浩的会话' }).click()
     await page.getByText('是否删除该会话,同时将清空聊天记录').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     await home.getByText('~暂无好友，请添加好友~').waitFor()
     expect(await readStore(page, 'messageList')).toEqual([])
     expect(await readStore(page, 'chatList')).toEqual([])
+    expect(errors).toEqual([])
   })
 })

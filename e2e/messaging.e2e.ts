@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { demoImToken, demoToken } from '../server/social/seed'
 import { newPhone, readStore, resetServer, screenshot, sendTextAs, writeStore } from './harness'
 
 describe('messages reach the phone', () => {
@@ -15,7 +16,7 @@ describe('messages reach the phone', () => {
     })
 
     await page.goto('/pages/index/index')
-    await writeStore(page, { user: { token: 'demo-token-1002', user_id: 1002, im_token: 'demo-im-1002', is_new_user: 0, city: '广州市' } })
+    await writeStore(page, { user: { token: demoToken(1002), user_id: 1002, im_token: demoImToken(1002), is_new_user: 0, city: '广州市' } })
     await page.reload()
     await page.locator('[data-route="pages/index/index"]').waitFor()
 

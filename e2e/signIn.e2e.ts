@@ -1,8 +1,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { currentRoute, newPhone, resetServer, screenshot, testApi } from './harness'
+import { advanceServerClock, currentRoute, frame, nameFaults, newPhone, resetServer, screenshot, testApi, toast } from './harness'
 
 const PHONE = '13812345678'
 const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
@@ -12,17 +12,6 @@ interface Recorded {
   path: string
   fields: Record<string, string>
 }
-
-/** A phone with the uncaught errors of the app. */
-async function phone() {
-  const opened = await newPhone()
-  const errors: Error[] = []
-  opened.page.on('pageerror', (error) => errors.push(error))
-  return { ...opened, errors }
-}
-
-const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
-const toast = (page: Page, text: string) => page.locator('[role="alert"]', { hasText: text }).waitFor()
 
 /** The road ends on the conversation list, and stays there: the profile is complete and the sign-in let in. */
 async function landsOnHome(page: Page, shotName: string) {
@@ -42,22 +31,57 @@ async function requestsTo(route: string): Promise<Recorded[]> {
 async function signIn(page: Page, shotName?: string) {
   await page.goto('/pages/login/login')
   const login = frame(page, 'pages/login/login')
-  await login.getByPlaceholder('输入手机号').fill(PHONE)
-  await login.getByPlaceholder('输入验证码').click()
+  await login.getByRole('textbox', { name: '手机号' }).fill(PHONE)
+  await login.getByRole('textbox', { name: '验证码' }).click()
+  // The server sends a phone one code a minute: each sign-in comes a minute after the last.
+  await advanceServerClock(60_000)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '发送成功')
   await login.getByRole('button', { name: /重新发送\(5\d\)/ }).waitFor()
   const sms = await testApi<{ data: { code: string } }>(`/__test/sms?phone=${PHONE}`)
-  await login.getByPlaceholder('输入验证码').fill(sms.data.code)
-  await login.getByLabel('同意协议').check()
+  await login.getByRole('textbox', { name: '验证码' }).fill(sms.data.code)
+  await login.getByRole('checkbox', { name: '同意协议' }).check()
   if (shotName) await screenshot(page, shotName)
   await login.getByRole('button', { name: '继续' }).click()
   await frame(page, 'pages/oriPass/oriPass').waitFor()
 }
 
+/** The cells over the keyboard, by the count of digits they say are entered. */
+const cellsWith = (page: Page, entered: number) => frame(page, 'pages/oriPass/oriPass').getByRole('img', { name: `已输入${entered}位，共4位` })
+const pageTitle = (page: Page, route: string) => frame(page, route).getByRole('heading', { level: 1 })
+
 async function typeDigits(page: Page, digits: string) {
   const keyboard = frame(page, 'pages/oriPass/oriPass').getByRole('group', { name: '数字键盘' })
   for (const digit of digits) await keyboard.getByRole('button', { name: digit, exact: true }).click()
+}
+
+/** The chosen rows of the date picker's columns sit on one line, and no row shows cut off. */
+async function expectChosenInLine(page: Page, chosen: string[]) {
+  const dates = page.getByRole('dialog', { name: '选择日期' })
+  const rows = dates.getByRole('button', { pressed: true })
+  await expect.poll(() => rows.allTextContents()).toEqual(chosen.map((text) => expect.stringContaining(text)))
+  const spread = async () => {
+    const boxes = await Promise.all((await rows.all()).map((row) => row.boundingBox()))
+    const middles = boxes.map((box) => box!.y + box!.height / 2)
+    return Math.max(...middles) - Math.min(...middles)
+  }
+  await expect.poll(spread).toBeLessThan(1)
+  for (const column of await dates.getByRole('group').all()) {
+    const top = (await column.boundingBox())!.y
+    const cut = await column.getByRole('button').evaluateAll(
+      (buttons, top) => buttons.filter((b) => { const r = b.getBoundingClientRect(); return r.top < top - 1 && r.bottom > top + 1 }).length,
+      top,
+    )
+    expect(cut).toBe(0)
+  }
+}
+
+/** The date picker's mask lies over the page's title bar too. */
+async function expectMaskOverTitleBar(page: Page) {
+  const back = frame(page, 'pages/foundation/foundation').getByRole('button', { name: '返回' })
+  const box = (await back.boundingBox())!
+  const over = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  expect(over).toBe('取消选择')
 }
 
 describe('the sign-in road', () => {
@@ -68,24 +92,28 @@ describe('the sign-in road', () => {
   })
 
   it('takes a new member from the SMS code through the launch password and the first profile to the conversation list', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await newPhone()
     closing.push(() => context.close())
 
     await page.goto('/pages/login/login')
     const login = frame(page, 'pages/login/login')
-    await login.getByPlaceholder('输入手机号').waitFor()
-    expect(await login.getByPlaceholder('输入邀请码').count()).toBe(0)
+    await login.getByRole('textbox', { name: '手机号' }).waitFor()
+    expect(await login.getByRole('textbox', { name: '邀请码' }).count()).toBe(0)
     await screenshot(page, 'signIn-login')
-    await login.getByPlaceholder('输入手机号').fill(PHONE)
-    await login.getByPlaceholder('输入验证码').click()
-    await login.getByPlaceholder('输入邀请码').waitFor()
+    expect(await nameFaults(page)).toEqual([])
+    await login.getByRole('textbox', { name: '手机号' }).fill(PHONE)
+    await login.getByRole('textbox', { name: '验证码' }).click()
+    await login.getByRole('textbox', { name: '邀请码' }).waitFor()
     await signIn(page, 'signIn-login-filled')
 
+    await expect.poll(() => pageTitle(page, 'pages/oriPass/oriPass').textContent()).toBe('设置启动密码')
     const entry = frame(page, 'pages/oriPass/oriPass')
-    await expect.poll(() => entry.locator('.title-text').textContent()).toBe('设置启动密码')
     expect(await entry.getByRole('button', { name: '忘记启动密码' }).count()).toBe(0)
+    await cellsWith(page, 0).waitFor()
     await typeDigits(page, '258')
+    await cellsWith(page, 3).waitFor()
     await screenshot(page, 'signIn-setPassword')
+    expect(await nameFaults(page)).toEqual([])
     await typeDigits(page, '0')
     const setup = frame(page, 'pages/foundation/foundation')
     await setup.waitFor()
@@ -94,16 +122,22 @@ describe('the sign-in road', () => {
     await setup.locator('.skeleton-cover').waitFor({ state: 'detached' })
     await screenshot(page, 'signIn-foundation-empty')
     const chooser = page.waitForEvent('filechooser')
-    await setup.getByRole('button', { name: '上传头像' }).click()
+    const avatar = setup.getByRole('button', { name: '上传头像' })
+    await avatar.click()
     await (await chooser).setFiles(AVATAR)
-    await expect.poll(() => setup.locator('.avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
-    await setup.getByPlaceholder('请输入名称').fill('小红')
+    await expect.poll(() => avatar.locator('img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    await setup.getByRole('textbox', { name: '名称' }).fill('小红')
 
     await setup.getByRole('button', { name: '点击选择生日' }).click()
-    const dates = setup.getByRole('dialog', { name: '选择日期' })
+    const dates = page.getByRole('dialog', { name: '选择日期' })
+    await expectChosenInLine(page, ['2000年', '1月', '1日'])
+    await expectMaskOverTitleBar(page)
+    await screenshot(page, 'signIn-datePicker-open')
     await dates.getByRole('button', { name: '1998年' }).click()
     await dates.getByRole('button', { name: '5月', exact: true }).click()
     await dates.getByRole('button', { name: '20日' }).click()
+    await expectChosenInLine(page, ['1998年', '5月', '20日'])
+    expect(await nameFaults(page)).toEqual([])
     await screenshot(page, 'signIn-datePicker')
     await dates.getByRole('button', { name: '确定' }).click()
     await setup.getByRole('button', { name: '1998-05-20' }).waitFor()
@@ -111,23 +145,26 @@ describe('the sign-in road', () => {
     await setup.getByRole('button', { name: '点击选择城市' }).click()
     const picker = frame(page, 'pages/foundation/city')
     await picker.getByText('热门城市').waitFor()
-    expect(await picker.locator('.hot-tile').count()).toBe(8)
+    expect(await picker.getByRole('button', { name: /^热门城市/ }).count()).toBe(8)
     await screenshot(page, 'signIn-city')
-    const letterH = picker.getByRole('navigation', { name: '城市首字母' }).getByText('H', { exact: true })
-    await letterH.hover()
+    expect(await nameFaults(page)).toEqual([])
+    await picker.getByRole('navigation', { name: '城市首字母' }).getByRole('button', { name: '跳到H' }).hover()
     await page.mouse.down()
     await picker.locator('.bubble', { hasText: 'H' }).waitFor()
     await screenshot(page, 'signIn-city-index')
     await page.mouse.up()
     await picker.locator('.bubble').waitFor({ state: 'detached' })
     expect(await picker.locator('.list').evaluate((list) => list.scrollTop)).toBeGreaterThan(0)
-    await picker.locator('.city', { hasText: '杭州' }).click()
+    await picker.getByRole('button', { name: '杭州', exact: true }).click()
     await setup.getByRole('button', { name: '杭州' }).waitFor()
 
     await setup.getByRole('button', { name: '点击选择标签' }).click()
     await setup.getByRole('button', { name: '旅行' }).click()
     await setup.getByRole('button', { name: '美食' }).click()
+    const pressed = await setup.getByRole('button', { pressed: true }).allTextContents()
+    expect(pressed.map((text) => text.trim()).sort()).toEqual(['旅行', '美食'].sort())
     await screenshot(page, 'signIn-foundation-filled')
+    expect(await nameFaults(page)).toEqual([])
     await setup.getByRole('button', { name: '下一步' }).click()
     await toast(page, '保存成功')
     await landsOnHome(page, 'signIn-home')
@@ -150,36 +187,42 @@ describe('the sign-in road', () => {
   })
 
   it('asks a returning member for the password: a wrong one, then the right one', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await newPhone()
     closing.push(() => context.close())
 
     await page.goto('/pages/login/login')
     const login = frame(page, 'pages/login/login')
     const checksBefore = (await requestsTo('/phoneIsExist')).length
-    await login.getByPlaceholder('输入手机号').fill(PHONE)
-    await login.getByPlaceholder('输入验证码').click()
+    await login.getByRole('textbox', { name: '手机号' }).fill(PHONE)
+    await login.getByRole('textbox', { name: '验证码' }).click()
     await expect.poll(async () => (await requestsTo('/phoneIsExist')).length).toBe(checksBefore + 1)
     await page.waitForTimeout(200)
-    expect(await login.getByPlaceholder('输入邀请码').count()).toBe(0)
+    expect(await login.getByRole('textbox', { name: '邀请码' }).count()).toBe(0)
     await signIn(page)
 
     const entry = frame(page, 'pages/oriPass/oriPass')
-    await expect.poll(() => entry.locator('.title-text').textContent()).toBe('启动密码')
+    await expect.poll(() => pageTitle(page, 'pages/oriPass/oriPass').textContent()).toBe('启动密码')
     await entry.getByRole('button', { name: '忘记启动密码' }).click()
     const setting = frame(page, 'pages/oriPass/setPass')
     await setting.locator('.skeleton-cover').waitFor()
     await screenshot(page, 'signIn-setPass-skeleton')
     await setting.locator('.skeleton-cover').waitFor({ state: 'detached' })
-    await setting.getByPlaceholder('请输入四位启动密码').fill('12')
-    await setting.getByPlaceholder('请验证四位启动密码').fill('12')
+    const newPass = setting.getByRole('textbox', { name: '启动密码', exact: true })
+    await newPass.fill('12')
+    await setting.getByRole('textbox', { name: '重复启动密码' }).fill('12')
+    const show = setting.getByRole('button', { name: '显示启动密码' })
+    await show.click()
+    expect([await show.getAttribute('aria-pressed'), await newPass.getAttribute('type')]).toEqual(['true', 'text'])
+    expect(await setting.getByRole('button', { name: '显示重复启动密码', pressed: false }).count()).toBe(1)
     await screenshot(page, 'signIn-setPass')
+    expect(await nameFaults(page)).toEqual([])
     await setting.getByRole('button', { name: '返回' }).click()
     await entry.waitFor()
     await screenshot(page, 'signIn-checkPassword')
 
     await typeDigits(page, '1111')
     await toast(page, '密码错误')
-    await expect.poll(() => entry.locator('.cell.filled').count()).toBe(0)
+    await cellsWith(page, 0).waitFor()
     await typeDigits(page, '2580')
     await landsOnHome(page, 'signIn-home-returning')
     const checks = await requestsTo('/firingPassword')
@@ -189,7 +232,7 @@ describe('the sign-in road', () => {
   })
 
   it('sends a member who restarts the app at the launch password back to sign-in', async () => {
-    const { context, page, errors } = await phone()
+    const { context, page, errors } = await newPhone()
     closing.push(() => context.close())
     await signIn(page)
     await page.goto('/')

@@ -263,16 +263,25 @@ async function benchFirstScreenScripts(): Promise<void> {
   await page.waitForLoadState('networkidle')
   const assets = path.join(distDir, 'assets')
   const files = new Set(readdirSync(assets))
+  let plain = 0
   let gzip = 0
   let sentBytes = 0
   for (const script of scripts) {
     const name = path.basename(new URL(script.url).pathname)
     if (!files.has(name)) continue
-    gzip += gzipSync(readFileSync(path.join(assets, name)), { level: 9 }).length
+    const text = readFileSync(path.join(assets, name))
+    plain += text.length
+    gzip += gzipSync(text, { level: 9 }).length
     sentBytes += script.sent
   }
   check(`the JavaScript of the first screen (${scripts.length} files), gzip`, `${(gzip / 1000).toFixed(1)} kB`, '≤ 90 kB', gzip <= 90_000)
-  check('  what the server sent for it', `${(sentBytes / 1000).toFixed(1)} kB`, '(reported)', true)
+  // Sent compressed, the scripts cross the wire in well under half their size.
+  check(
+    '  what the server sent for it',
+    `${(sentBytes / 1000).toFixed(1)} kB of ${(plain / 1000).toFixed(1)} kB`,
+    '≤ ½ of the files',
+    sentBytes > 0 && sentBytes * 2 <= plain,
+  )
   await context.close()
 }
 

@@ -1,18 +1,29 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { connect as connectSocket } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { createServer } from './app'
 import type { VantoloServer } from './app'
 import { ok } from './reply'
+import type { ServerSettings } from './settings'
 
-async function server(testMode = true): Promise<VantoloServer> {
+/** A script that compresses well, as the built app's are. */
+const SCRIPT = 'export function greet(name) { return "你好, " + name }\n'.repeat(200)
+
+async function server(testMode = true, more: Partial<ServerSettings> = {}): Promise<VantoloServer> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-dist-'))
   mkdirSync(path.join(distDir, 'assets'))
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Vantolo</title>')
   writeFileSync(path.join(distDir, 'assets', 'app.js'), 'console.log(1)')
-  const built = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir, uploadDir: path.join(distDir, 'up') })
+  writeFileSync(path.join(distDir, 'assets', 'entry.js'), SCRIPT)
+  writeFileSync(path.join(distDir, 'assets', 'entry.js.br'), brotliCompressSync(SCRIPT))
+  writeFileSync(path.join(distDir, 'assets', 'entry.js.gz'), gzipSync(SCRIPT))
+  const built = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir, uploadDir: path.join(distDir, 'up'), ...more })
   built.context.operation({ path: '/echo', method: 'POST', token: false }, ({ fields }) => ok(fields))
+  built.context.operation({ path: '/look', method: 'GET', token: false }, ({ fields }) => ok(fields))
   built.context.operation({ path: '/mine', method: 'POST', token: true }, ({ member }) => ok({ id: member.id }))
   built.context.operation({ path: '/early', method: 'POST', token: true, beforeLaunchPassword: true }, ({ member }) => ok({ id: member.id }))
   return built
@@ -67,6 +78,20 @@ describe('local server', () => {
     expect(recorded.data.filter((r: { path: string }) => r.path === '/echo')).toHaveLength(5)
   })
 
+  it('in test mode moves the server clock on, and sets it back at a reset', async () => {
+    built = await server()
+    const ask = async () => (await built!.app.inject({ method: 'POST', url: '/getSmsCode', ...form({ phone: '13800000050' }) })).json().code
+    const clock = (advanceMs: unknown) => built!.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs } }).then((r) => r.json())
+    expect(await ask()).toBe(0)
+    expect(await ask()).toBe(1)
+    expect((await clock(-1)).code).toBe(1)
+    const { data } = await clock(60_000)
+    expect(data.now - Date.now()).toBeGreaterThan(59_000)
+    expect(await ask()).toBe(0)
+    await built.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(built.context.state().now() - Date.now()).toBeLessThan(1000)
+  })
+
   it('has no test routes outside test mode', async () => {
     built = await server(false)
     expect((await built.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
@@ -78,5 +103,119 @@ describe('local server', () => {
     const page = await built.app.inject({ method: 'GET', url: '/pages/home/chat?fromUserId=1' })
     expect(page.headers['content-type']).toContain('text/html')
     expect((await built.app.inject({ method: 'GET', url: '/nothing' })).statusCode).toBe(404)
+  })
+})
+
+/** Sends raw bytes and gives what came back once the server closed the socket (or after a while). */
+function rawExchange(address: string, request: string): Promise<{ text: string; closed: boolean }> {
+  const { hostname, port } = new URL(address)
+  return new Promise((resolve) => {
+    const socket = connectSocket(Number(port), hostname)
+    let text = ''
+    const timer = setTimeout(() => {
+      socket.destroy()
+      resolve({ text, closed: false })
+    }, 2000)
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')))
+    socket.on('close', () => {
+      clearTimeout(timer)
+      resolve({ text, closed: true })
+    })
+    socket.on('error', () => undefined)
+    socket.write(request)
+  })
+}
+
+const upgrade = (target: string, headers = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n') =>
+  `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n${headers}\r\n`
+
+const nested = '['.repeat(20000) + ']'.repeat(20000)
+const multipart = '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n'
+
+describe('what arrives at the local server', () => {
+  let built: VantoloServer
+  let address = ''
+  beforeAll(async () => {
+    built = await server()
+    address = await built.app.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterAll(() => built.app.close())
+
+  it.each([
+    ['a JSON body', '/echo', { 'content-type': 'application/json' }, '{"phone":"13800000000"}', 1],
+    ['a JSON body of 20,000 nested brackets', '/echo', { 'content-type': 'application/json' }, nested, 1],
+    ['a JSON body that does not parse', '/echo', { 'content-type': 'application/json' }, '{"a":', 1],
+    ['a plain-text body', '/echo', { 'content-type': 'text/plain' }, 'phone=13800000000', 1],
+    ['a body without a type', '/echo', {}, 'phone=13800000000', 1],
+    ['a media type that does not parse', '/echo', { 'content-type': 'bogus' }, 'phone=1', 1],
+    ['multipart to an operation that takes fields', '/echo', { 'content-type': 'multipart/form-data; boundary=b' }, multipart, 1],
+    ['a field given twice (an array, not text)', '/echo', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1&a=2', 1],
+    ['a JSON body without a token: the token is checked first', '/mine', { 'content-type': 'application/json' }, nested, -1],
+  ])('refuses %s with a code and a message, never a fault', async (_name, url, headers, payload, code) => {
+    const reply = await built.app.inject({ method: 'POST', url, headers, payload })
+    expect(reply.statusCode).toBeLessThan(500)
+    expect(reply.json()).toEqual({ code, msg: expect.stringMatching(/./) })
+    const still = await built.app.inject({ method: 'POST', url: '/echo', ...form({ a: '1' }) })
+    expect(still.json()).toMatchObject({ code: 0, data: { a: '1' } })
+  })
+
+  it('refuses a query field given twice, and takes one given once', async () => {
+    expect((await built.app.inject({ method: 'GET', url: '/look?id=1&id=2' })).json()).toMatchObject({ code: 1 })
+    expect((await built.app.inject({ method: 'GET', url: '/look?id=1' })).json()).toMatchObject({ code: 0, data: { id: '1' } })
+  })
+
+  it('answers 400 to every upgrade that is not for the IM service, lets the socket go, and goes on serving', async () => {
+    for (const request of [upgrade('//['), upgrade('http://[::1'), upgrade('/other'), upgrade('//im'), upgrade('/im', '')]) {
+      const { text, closed } = await rawExchange(address, request)
+      expect(text).toMatch(/^HTTP\/1\.1 400 /)
+      expect(closed).toBe(true)
+    }
+    expect((await fetch(`${address}/look?id=7`).then((r) => r.json())).data).toEqual({ id: '7' })
+    const ws = new WebSocket(address.replace(/^http/, 'ws') + '/im')
+    await new Promise((resolve, reject) => ws.on('open', resolve).on('error', reject))
+    ws.close()
+  })
+})
+
+describe('what the local server sends', () => {
+  let built: VantoloServer
+  beforeAll(async () => {
+    built = await server(true, { appAddresses: { imUrl: 'wss://im.example.test/im', agreementHost: 'https://agree.example.test/docs' } })
+  })
+  afterAll(() => built.app.close())
+
+  it('sends the app with a security policy and refuses to be framed', async () => {
+    const page = await built.app.inject({ method: 'GET', url: '/' })
+    const policy = Object.fromEntries(
+      String(page.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:0'],
+      'media-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:0'],
+      'connect-src': ["'self'", 'wss://im.example.test'],
+      'frame-src': ["'self'", 'https://agree.example.test'],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    })
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('sends a built file to a client accepting "%s" as %s', async (accepted, encoding, decode) => {
+    const reply = await built.app.inject({ method: 'GET', url: '/assets/entry.js', headers: { 'accept-encoding': accepted } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(reply.rawPayload).toString()).toBe(SCRIPT)
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(SCRIPT.length / 10)
   })
 })

@@ -1,16 +1,17 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
-import formbody from '@fastify/formbody'
+import type { FastifyError, FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { apiTable } from '../src/utils/apiTable'
 import { loadAreas } from './areas'
-import { registerOperation } from './operations'
-import { ok } from './reply'
+import { BODY_REFUSED, installBodyParsers, registerOperation } from './operations'
+import { fail, ok } from './reply'
 import type { ServerContext } from './operations'
+import { installSecurityHeaders } from './securityHeaders'
 import type { ServerSettings } from './settings'
 import { ServerState } from './state'
+import type { Clock } from './state'
 import { createTestControls } from './testMode'
 
 /** In test mode every operation of the app's table answers, even before its area is built. */
@@ -22,47 +23,70 @@ function answerUnbuiltOperations(context: ServerContext) {
   }
 }
 
+/** A request the framework refused (too large, malformed) is answered in the reply shape; a fault stays a 500. */
+function answerErrors(app: FastifyInstance, log: (message: string) => void) {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(status === 413 ? fail(1, '请求内容过大') : BODY_REFUSED)
+    log(`fault: ${error.stack ?? error.message}`)
+    return reply.code(500).send(fail(500, '服务器出错了，请稍后再试'))
+  })
+}
+
 export interface VantoloServer {
   app: FastifyInstance
   context: ServerContext
 }
 
-/** Builds the local server: the operations of every area, the built app and test mode. */
-export async function createServer(settings: ServerSettings): Promise<VantoloServer> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
-  await app.register(formbody)
+export interface ServerOptions {
+  /** The server's clock; by default the real one, which test mode lets tests move on. */
+  clock?: Clock
+}
 
-  let state = new ServerState()
+/**
+ * Builds the local server: the operations of every area, the built app and test mode. Its state
+ * is kept in the data folder, or in memory in test mode, where every reset starts it afresh.
+ */
+export async function createServer(settings: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
+  await installSecurityHeaders(app, settings)
+  await installBodyParsers(app)
+
+  let state: ServerState | undefined
   const seeders: ((state: ServerState) => void)[] = []
-  const freshState = () => {
-    state = new ServerState()
-    for (const seed of seeders) seed(state)
+  const openState = () => {
+    state?.close()
+    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()))
+    // Demo records go only into a new database, never over what members have changed.
+    if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
+    state = opened
   }
-  const test = createTestControls(app, settings.testMode, freshState)
+  const test = createTestControls(app, settings.testMode, openState)
   const context: ServerContext = {
     app,
-    state: () => state,
+    state: () => state!,
     testMode: settings.testMode,
     test,
     operation: (def, handler) => registerOperation(app, context, def, handler),
     log: (message) => console.log(`[vantolo] ${message}`),
   }
+  answerErrors(app, context.log)
 
   for (const area of await loadAreas()) {
     const seed = await area.register(context, settings)
     if (seed) seeders.push(seed)
   }
   if (settings.testMode) answerUnbuiltOperations(context)
-  freshState()
+  openState()
+  app.addHook('onClose', async () => state?.close())
 
-  if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: false })
-  }
-  const indexFile = path.join(settings.distDir, 'index.html')
+  const built = existsSync(settings.distDir)
+  // The build leaves brotli and gzip copies beside the files; each client gets the smallest it accepts.
+  if (built) await app.register(fastifyStatic, { root: settings.distDir, wildcard: false, index: false, preCompressed: true })
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && (request.url === '/' || request.url.startsWith('/pages/'))
-    if (wantsPage && existsSync(indexFile)) {
-      return reply.type('text/html; charset=utf-8').send(readFileSync(indexFile))
+    if (wantsPage && built && existsSync(path.join(settings.distDir, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在' })
   })

@@ -9,8 +9,9 @@ export type Seeder = (state: ServerState) => void
 
 /**
  * One area of the server (a module in server/areas/ whose default export this is): it registers
- * its operations and may return a seeding step, which fills a fresh state at start and on
- * every test-mode reset.
+ * its operations and may return a seeding step, which fills a new, empty database (at the first
+ * start on a data folder, and at every test-mode reset). Its tables come from a migration in
+ * server/db/migrations/.
  */
 export interface ServerArea {
   name: string

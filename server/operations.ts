@@ -1,8 +1,17 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiReply } from './reply'
 import { fail } from './reply'
 import type { Member, ServerState, Session } from './state'
 import type { TestControls } from './testMode'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the app's operations, whose bodies are form fields (or an upload) and nothing else. */
+    operation?: boolean
+  }
+}
 
 export interface OperationDef {
   path: string
@@ -11,6 +20,10 @@ export interface OperationDef {
   token: boolean
   /** Allowed for a sign-in that has not yet given the launch password. */
   beforeLaunchPassword?: boolean
+  /** What the body holds: form fields (the default), or a multipart upload the handler reads itself. */
+  body?: 'form' | 'multipart'
+  /** The reply goes out as its JSON text, typed as plain text, for a client that reads every reply as text. */
+  textReply?: boolean
 }
 
 export interface OperationContext {
@@ -35,14 +48,46 @@ export interface ServerContext {
 }
 
 export const TOKEN_INVALID = fail(-1, '登录已失效，请重新登录')
+export const BODY_REFUSED = fail(1, '请求格式错误')
+export const FIELD_REFUSED = fail(1, '参数格式错误')
 
-function fieldsOf(request: FastifyRequest): Record<string, string> {
+/** The body of an operation request that is neither form fields nor an upload: never read as fields. */
+const NOT_FORM = Symbol('not form fields')
+
+const isOperation = (request: FastifyRequest) => request.routeOptions.config.operation === true
+
+/**
+ * Bodies: form fields and multipart (read by the upload itself); JSON only for the routes that are
+ * not the app's operations (the test-mode routes). Any other body of an operation becomes its
+ * refusal, and an operation's JSON is never parsed, so no depth of nesting costs anything.
+ */
+export async function installBodyParsers(app: FastifyInstance): Promise<void> {
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeAllContentTypeParsers()
+  await app.register(formbody)
+  await app.register(multipart)
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (isOperation(request)) done(null, NOT_FORM)
+    else json(request, body, done)
+  })
+  app.addContentTypeParser('*', (request, _payload, done) => {
+    if (isOperation(request)) done(null, NOT_FORM)
+    else done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined)
+  })
+}
+
+type FieldsRead = { fields: Record<string, string> } | { refusal: ApiReply }
+
+/** The operation's fields, each a text; a refusal when the body is not what it takes or a value is not text. */
+function fieldsOf(request: FastifyRequest, def: OperationDef): FieldsRead {
+  if (request.body === NOT_FORM || request.isMultipart() !== (def.body === 'multipart')) return { refusal: BODY_REFUSED }
   const source = (request.method === 'GET' ? request.query : request.body) ?? {}
   const fields: Record<string, string> = {}
   for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
-    fields[key] = Array.isArray(value) ? String(value[value.length - 1]) : String(value ?? '')
+    if (typeof value !== 'string') return { refusal: FIELD_REFUSED }
+    fields[key] = value
   }
-  return fields
+  return { fields }
 }
 
 export function headerText(request: FastifyRequest, name: string): string {
@@ -50,31 +95,36 @@ export function headerText(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? value[0] ?? '' : value ?? ''
 }
 
-/** Registers one operation: token check, test-mode steering, then the handler's reply. */
+/** Registers one operation: test-mode steering, the token check, the body check, then the handler's reply. */
 export function registerOperation(
   app: FastifyInstance,
   context: Pick<ServerContext, 'state' | 'test'>,
   def: OperationDef,
   handler: OperationHandler,
 ): void {
+  const answer = (request: FastifyRequest, read: FieldsRead): ApiReply | Promise<ApiReply> => {
+    const state = context.state()
+    const signedIn = state.memberByToken(headerText(request, 'token'))
+    if (def.token && (!signedIn || (!signedIn.session.unlocked && !def.beforeLaunchPassword))) return TOKEN_INVALID
+    if ('refusal' in read) return read.refusal
+    return handler({
+      fields: read.fields,
+      member: signedIn?.member as Member,
+      session: signedIn?.session as Session,
+      request,
+      state,
+    })
+  }
   app.route({
     method: def.method,
     url: def.path,
+    config: { operation: true },
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
-      const fields = fieldsOf(request)
-      context.test.record(def.path, request, fields)
-      const steered = await context.test.steer(def.path, reply)
-      if (steered) return reply
-      const state = context.state()
-      const signedIn = state.memberByToken(headerText(request, 'token'))
-      if (def.token && (!signedIn || (!signedIn.session.unlocked && !def.beforeLaunchPassword))) return TOKEN_INVALID
-      return handler({
-        fields,
-        member: signedIn?.member as Member,
-        session: signedIn?.session as Session,
-        request,
-        state,
-      })
+      const read = fieldsOf(request, def)
+      context.test.record(def.path, request, 'fields' in read ? read.fields : {})
+      if (await context.test.steer(def.path, reply)) return reply
+      const body = await answer(request, read)
+      return def.textReply ? reply.type('text/plain; charset=utf-8').send(JSON.stringify(body)) : body
     },
   })
 }

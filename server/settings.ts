@@ -1,9 +1,17 @@
+import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export const DEFAULT_IM_APP_KEY = 'vantolo-local'
+
+/** The addresses the app was built to reach (its build-time settings); each absent one is the app's own origin. */
+export interface AppAddresses {
+  serverBaseUrl?: string
+  imUrl?: string
+  agreementHost?: string
+}
 
 export interface ServerSettings {
   host: string
@@ -16,6 +24,27 @@ export interface ServerSettings {
   uploadDir: string
   /** The application key the IM service accepts. */
   imAppKey?: string
+  /** The server's address as members reach it; the addresses of uploads are built on it. */
+  publicUrl?: string
+  /** What the served app reaches beside its own origin, for the security policy it is served with. */
+  appAddresses?: AppAddresses
+  /** The FFmpeg that cuts video posters; the one `npm ci` installs when absent. */
+  ffmpegPath?: string
+  /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
+  dataDir?: string
+}
+
+/** An http(s) address without its trailing slash; a setting that is not one stops the start. */
+function httpAddress(name: string, value: string | undefined): string | undefined {
+  if (!value) return undefined
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address: ${value}`)
+  return value.replace(/\/+$/, '')
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,5 +55,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: env.VANTOLO_DIST_DIR || path.join(root, 'dist'),
     uploadDir: env.VANTOLO_UPLOAD_DIR || path.join(root, 'server', 'uploads'),
     imAppKey: env.VANTOLO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
+    publicUrl: httpAddress('VANTOLO_PUBLIC_URL', env.VANTOLO_PUBLIC_URL),
+    ffmpegPath: env.VANTOLO_FFMPEG_PATH || undefined,
+    appAddresses: {
+      serverBaseUrl: env.VITE_SERVER_BASE_URL || undefined,
+      imUrl: env.VITE_IM_URL || undefined,
+      agreementHost: env.VITE_AGREEMENT_HOST || undefined,
+    },
+    dataDir: env.VANTOLO_DATA_DIR || path.join(root, 'data'),
   }
+}
+
+const UNSPECIFIED = new Set(['0.0.0.0', '::'])
+
+/**
+ * The server's public address: the setting, or else the address it listens on (its loopback
+ * address when it listens on every interface), or the configured one before it listens.
+ */
+export function publicUrlOf(settings: ServerSettings, listening: AddressInfo | string | null): string {
+  if (settings.publicUrl) return settings.publicUrl
+  const bound = listening !== null && typeof listening === 'object' ? listening : null
+  const host = bound ? (UNSPECIFIED.has(bound.address) ? (bound.family === 'IPv6' ? '::1' : '127.0.0.1') : bound.address) : settings.host
+  const port = bound ? bound.port : settings.port
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 }

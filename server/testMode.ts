@@ -32,12 +32,15 @@ export interface TestControls {
   route(method: 'GET' | 'POST', path: string, handler: (request: FastifyRequest, reply: FastifyReply) => unknown): void
   /** Steps run on every reset, after the state was made anew. */
   onReset(step: () => void): void
+  /** The time by the server's clock, in milliseconds: in test mode tests may move it on. */
+  now(): number
 }
 
 export function createTestControls(app: FastifyInstance, enabled: boolean, reset: () => void): TestControls {
   const requests: RecordedRequest[] = []
   const steered = new Map<string, SteeredReply[]>()
   const resetSteps: (() => void)[] = []
+  let clockAhead = 0
 
   const controls: TestControls = {
     enabled,
@@ -68,16 +71,25 @@ export function createTestControls(app: FastifyInstance, enabled: boolean, reset
     onReset(step) {
       resetSteps.push(step)
     },
+    now: () => Date.now() + clockAhead,
   }
 
   controls.route('POST', '/__test/reset', async () => {
     requests.length = 0
     steered.clear()
+    clockAhead = 0
     reset()
     for (const step of resetSteps) step()
     return { code: 0, msg: 'reset' }
   })
   controls.route('GET', '/__test/requests', async () => ({ code: 0, msg: '', data: requests }))
+  // Moves the server's clock on, for limits and expiries measured in minutes or days.
+  controls.route('POST', '/__test/clock', async (request) => {
+    const ms = Number((request.body as { advanceMs?: unknown })?.advanceMs)
+    if (!Number.isFinite(ms) || ms < 0) return { code: 1, msg: 'advanceMs must be a number of milliseconds, 0 or more' }
+    clockAhead += ms
+    return { code: 0, msg: 'clock moved', data: { now: controls.now() } }
+  })
   controls.route('POST', '/__test/next-reply', async (request) => {
     const { path, ...how } = request.body as SteeredReply & { path: string }
     const queue = steered.get(path) ?? []

@@ -66,4 +66,21 @@ describe('clipboard deep links', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(t.http.sent).toHaveLength(1)
   })
+
+  it('acts once on a link the clipboard refuses to give up, and again only once it is copied anew', async () => {
+    void t.storage.set('user', USER)
+    t.clipboard.failWrites = true
+    const squareLink = link({ type: 1, invite_code: 'A1' })
+    t.clipboard.text = squareLink
+    await clipboardLink()
+    await clipboardLink()
+    expect(t.router.navigations.map((n) => n.route)).toEqual(['pages/square/square'])
+
+    t.clipboard.text = '随便一句话'
+    await clipboardLink()
+    t.clipboard.text = squareLink
+    await clipboardLink()
+    await clipboardLink()
+    expect(t.router.navigations.map((n) => n.route)).toEqual(['pages/square/square', 'pages/square/square'])
+  })
 })

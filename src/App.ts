@@ -23,10 +23,17 @@ function parseLink(text: string): ClipboardLink | null {
   }
 }
 
+/**
+ * The text of the last link acted on while the clipboard refused to be cleared of it: the link
+ * is spent as long as the clipboard still holds it.
+ */
+let unclearedLink: string | null = null
+
 /** Turns a shared link found on the clipboard into a navigation or a group join, once. */
 export async function clipboardLink(): Promise<void> {
   const text = await clipboard.read()
-  if (!text) return
+  if (!text || text === unclearedLink) return
+  unclearedLink = null
   const link = parseLink(text)
   if (!link || link.type === undefined || link.type === '' || Number(link.type) === 0) return
   void storage.set('code', link.invite_code ?? '')
@@ -42,7 +49,12 @@ export async function clipboardLink(): Promise<void> {
       if (signedIn) void confirmGroupJoin(link.gid, link.invite_id)
       break
   }
-  await clipboard.write('')
+  try {
+    await clipboard.write('')
+  } catch (error) {
+    console.debug('clipboard not cleared', error)
+    unclearedLink = text
+  }
 }
 
 export interface VantoloApp {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import type { App as VueApp } from 'vue'
 import './static/style.css'
 import { getApp } from './App'
-import { loadPage, pageTable } from './pageTable'
+import { loadPage, networkTimeout, pageTable } from './pageTable'
 import { im, md5, router } from './platform'
 import { connectHistory, createBrowserPlatform, startAddress } from './platform/browser'
 import { installPlatform } from './platform/registry'
@@ -40,7 +40,7 @@ function installOnEveryPage(vue: VueApp) {
 }
 
 async function start() {
-  const { platform, shell } = await createBrowserPlatform({ table: pageTable, load: loadPage })
+  const { platform, shell } = await createBrowserPlatform({ table: pageTable, load: loadPage, socketTimeoutMs: networkTimeout.socket })
   installPlatform(platform)
   const vue = createApp(AppShell, { shell })
   installOnEveryPage(vue)

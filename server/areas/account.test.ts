@@ -13,12 +13,20 @@ interface Reply {
   data?: any
 }
 
+const MINUTE = 60 * 1000
+const DAY = 24 * 60 * MINUTE
+
 describe('sign-in, launch password and own profile on the local server', () => {
   let server: VantoloServer
   const logged: string[] = []
+  /** The server's clock, moved by the tests. */
+  let now = Date.parse('2024-06-01T09:00:00+08:00')
 
   beforeAll(async () => {
-    server = await createServer({ ...settingsFromEnv(), port: 0, testMode: true, uploadDir: mkdtempSync(path.join(tmpdir(), 'vantolo-up-')) })
+    server = await createServer(
+      { ...settingsFromEnv(), port: 0, testMode: true, uploadDir: mkdtempSync(path.join(tmpdir(), 'vantolo-up-')) },
+      { clock: () => now },
+    )
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(String(line)))
   })
   afterAll(() => server.app.close())
@@ -37,7 +45,9 @@ describe('sign-in, launch password and own profile on the local server', () => {
     return reply.json()
   }
 
+  /** Asks for a code a minute after the last one, as the limits allow. */
   async function smsCodeFor(phone: string): Promise<string> {
+    now += MINUTE
     expect((await call('/getSmsCode', { phone })).code).toBe(0)
     return (await call('/__test/sms', { phone }, undefined, 'GET')).data.code
   }
@@ -91,10 +101,30 @@ describe('sign-in, launch password and own profile on the local server', () => {
     expect((await call('/codes', { phone, smsCode: next })).code).not.toBe(0)
   })
 
-  it('refuses a new account with an invite code that nobody has', async () => {
-    const reply = await signIn('13800000005', '99999999')
-    expect(reply).toMatchObject({ code: 1, msg: '邀请码不存在' })
-    expect(server.context.state().memberByPhone('13800000005')).toBeUndefined()
+  it('refuses a new account with an invite code that nobody has, and leaves its SMS code unspent', async () => {
+    const phone = '13800000005'
+    const smsCode = await smsCodeFor(phone)
+    expect(await call('/codes', { phone, smsCode, invite_code: '99999999' })).toEqual({ code: 1, msg: '邀请码不存在' })
+    expect(server.context.state().memberByPhone(phone)).toBeUndefined()
+    expect((await call('/codes', { phone, smsCode, invite_code: '' })).data).toMatchObject({ is_new_user: 1 })
+  })
+
+  it('sends a phone one code a minute and ten a day; a refused request leaves the last code good', async () => {
+    const phone = '13800000010'
+    const tooOften = { code: 1, msg: '发送过于频繁，请稍后再试' }
+    const code = await smsCodeFor(phone)
+    const first = now
+    now += MINUTE - 1000
+    expect(await call('/getSmsCode', { phone })).toEqual(tooOften)
+    expect((await call('/getSmsCode', { phone: '13800000011' })).code).toBe(0)
+    expect((await call('/__test/sms', { phone }, undefined, 'GET')).data.code).toBe(code)
+
+    for (let sent = 2; sent <= 10; sent++) await smsCodeFor(phone)
+    now += MINUTE
+    expect(await call('/getSmsCode', { phone })).toEqual(tooOften)
+    // A day after the first code, it no longer counts.
+    now = first + DAY + 1
+    expect((await call('/getSmsCode', { phone })).code).toBe(0)
   })
 
   it('lets a fresh sign-in reach only its profile and the launch password until the password is given', async () => {
@@ -139,6 +169,42 @@ describe('sign-in, launch password and own profile on the local server', () => {
     expect((await call('/firingPassword', { firingPassword: md5('2222') }, third)).code).toBe(0)
   })
 
+  it('locks an account for 15 minutes after five wrong launch passwords in a row, on every sign-in', async () => {
+    const phone = '13800000012'
+    const { token } = (await signIn(phone)).data
+    await call('/setFiringPassword', { firingPassword: md5('1234'), is_new_user: '1' }, token)
+    const { token: later } = (await signIn(phone)).data
+    const check = (digits: string, on = later) => call('/firingPassword', { firingPassword: md5(digits) }, on)
+
+    // A right password starts the count afresh.
+    for (let i = 0; i < 4; i++) expect((await check('0000')).code).toBe(-3)
+    expect((await check('1234')).code).toBe(0)
+    const { token: third } = (await signIn(phone)).data
+    const { token: fourth } = (await signIn(phone)).data
+    for (let i = 0; i < 5; i++) expect(await check('0000', third)).toEqual({ code: -3, msg: '密码错误' })
+    expect(await check('1234', fourth)).toEqual({ code: 1, msg: '启动密码错误次数过多，请15分钟后再试' })
+    now += 14 * MINUTE
+    expect(await check('1234', fourth)).toEqual({ code: 1, msg: '启动密码错误次数过多，请1分钟后再试' })
+    expect((await call('/getLabel', {}, fourth, 'GET')).code).toBe(-1)
+    now += MINUTE
+    expect((await check('0000', fourth)).code).toBe(-3)
+    expect((await check('1234', fourth)).code).toBe(0)
+  })
+
+  it('ends the lock when a new launch password is set by SMS code', async () => {
+    const phone = '13800000013'
+    const { token } = (await signIn(phone)).data
+    await call('/setFiringPassword', { firingPassword: md5('1234'), is_new_user: '1' }, token)
+    const { token: later } = (await signIn(phone)).data
+    for (let i = 0; i < 5; i++) await call('/firingPassword', { firingPassword: md5('0000') }, later)
+    expect((await call('/firingPassword', { firingPassword: md5('1234') }, later)).code).toBe(1)
+
+    const reset = await call('/setFiringPassword', { firingPassword: md5('5678'), is_new_user: '0', phone, smsCode: await smsCodeFor(phone) }, later)
+    expect(reset.code).toBe(0)
+    const { token: next } = (await signIn(phone)).data
+    expect((await call('/firingPassword', { firingPassword: md5('5678') }, next)).code).toBe(0)
+  })
+
   it('answers the whole own profile and changes only the fields sent', async () => {
     const state = server.context.state()
     const member = state.addMember({ phone: '13800000009', city: '成都', province: '四川省', nickname: '旧名' })
@@ -153,6 +219,9 @@ describe('sign-in, launch password and own profile on the local server', () => {
     const info = (await call('/getMyUserInfo', {}, token, 'GET')).data
     expect(info).toMatchObject({ nickname: '新名', labels: ['旅行', '美食'], city: '成都', province: '四川省', is_admin: 0, level: 0, is_vip: 0 })
     expect(info).toEqual(expect.objectContaining({ id: member.id, invite_code: member.invite_code, phone: '13800000009', wallet: { balance: 0, other_balance: 0 } }))
+    // The app never asks for the sex: it stays "not given", whatever a request carries.
+    expect((await call('/setUserInfo', { sex: '1' }, token)).code).toBe(0)
+    expect((await call('/getMyUserInfo', {}, token, 'GET')).data.sex).toBe(0)
 
     for (const bad of ['not json', JSON.stringify('旅行'), JSON.stringify(['a', 'b', 'c', 'd'])]) {
       expect((await call('/setUserInfo', { labels: bad }, token)).code).not.toBe(0)

@@ -3,9 +3,10 @@ import type { ImMessage } from '../../src/records/im'
 import { connect, post, startServer, until } from '../im/testKit'
 import type { RawConnection, Running } from '../im/testKit'
 import { addFriendship, groupOf } from '../social/records'
-import { joinRequestsOf } from './groupInvite'
 
 // Seeded group 1 "周末约饭群": owner 1001, manager 1002, members 1003, 1004, 1006; 1005 is outside.
+const joinRequestIds = (server: Running) =>
+  (server.context.state().db.prepare('SELECT id FROM join_requests').all() as { id: number }[]).map((row) => row.id)
 const messages = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)
 
 describe('joining a group by its code, and inviting friends', () => {
@@ -53,8 +54,7 @@ describe('joining a group by its code, and inviting friends', () => {
       payload: new URLSearchParams({ gid: '1', invite_id: '1003', members: JSON.stringify([String(other.id)]) }).toString(),
     })
     expect(second.json().code).toBe(0)
-    const ids = [...joinRequestsOf(state).byId.values()].map((r) => r.id)
-    expect(new Set(ids).size).toBe(2)
+    expect(new Set(joinRequestIds(server)).size).toBe(2)
   })
 
   it.each([
@@ -66,13 +66,13 @@ describe('joining a group by its code, and inviting friends', () => {
   ])('refuses %s', async (_name, fields, code) => {
     const caller = fields.members.includes('1003') ? 1003 : 1005
     expect((await post(server, caller, '/inviteToGroup', fields)).code).toBe(code)
-    expect(joinRequestsOf(server.context.state()).byId.size).toBe(0)
+    expect(joinRequestIds(server)).toEqual([])
   })
 
   it('files one request while the first still waits', async () => {
     await post(server, 1005, '/inviteToGroup', { gid: '1', invite_id: '1003', members: '["1005"]' })
     await post(server, 1005, '/inviteToGroup', { gid: '1', invite_id: '1004', members: '["1005"]' })
-    expect(joinRequestsOf(server.context.state()).byId.size).toBe(1)
+    expect(joinRequestIds(server)).toHaveLength(1)
   })
 
   it('adds invited friends at once and tells the group, refusing members who are no friends', async () => {

@@ -21,6 +21,7 @@ describe('the IM service', () => {
   it.each([
     ['a wrong IM token', { token: 'guess' }, 1002, imCloseCodes.refused],
     ['an unknown account', {}, 4242, imCloseCodes.refused],
+    ['an account id that is not decimal', { token: 'demo-im-1002' }, '0x3EA', imCloseCodes.refused],
     ['a wrong application key', { appkey: 'other-app' }, 1002, imCloseCodes.refused],
     ['a first frame that is no sign-in', { op: 'hello' }, 1002, imCloseCodes.protocol],
   ])('closes a connection that signs in with %s', async (_name, login, account, code) => {
@@ -172,14 +173,15 @@ describe('the send operations refuse', () => {
     expect(reply.json().code).toBe(-1)
   })
 
-  const group = (change: (g: NonNullable<ReturnType<typeof groupOf>>) => void) => change(groupOf(server.context.state(), 1)!)
+  /** Changes the seeded group 1 directly in the database. */
+  const group = (change: string) => () => void server.context.state().db.prepare(change).run()
 
   it.each([
     ['a member of no such group', 1003, { gid: 99 }, () => {}, -80, '该群已解散'],
-    ['a dissolved group', 1003, {}, () => group((g) => (g.dissolved = true)), -80, '该群已解散'],
+    ['a dissolved group', 1003, {}, group('UPDATE chat_groups SET dissolved = 1 WHERE gid = 1'), -80, '该群已解散'],
     ['a sender who is not a member', 1005, {}, () => {}, -70, '你不是该群成员'],
-    ['a muted member', 1003, {}, () => group((g) => (g.members.get(1003)!.muted = true)), 1, '你已被禁言'],
-    ['an ordinary member while the whole group is muted', 1003, {}, () => group((g) => (g.allMuted = true)), 1, '全员禁言中'],
+    ['a muted member', 1003, {}, group('UPDATE group_members SET muted = 1 WHERE gid = 1 AND member_id = 1003'), 1, '你已被禁言'],
+    ['an ordinary member while the whole group is muted', 1003, {}, group('UPDATE chat_groups SET all_muted = 1 WHERE gid = 1'), 1, '全员禁言中'],
     ['a msgCustom naming another group', 1003, { custom: groupCustomText({ gid: 2 }) }, () => {}, 1, '消息格式错误'],
     ['a forged join request', 1003, { type: 6, ext: { code: 207, gid: 1, members_info: [] } }, () => {}, 1, '消息内容不合法'],
   ])('/sendGroupMessages for %s', async (_name, from, fields, prepare, code, msg) => {
@@ -189,7 +191,7 @@ describe('the send operations refuse', () => {
   })
 
   it('lets the owner and managers speak while the whole group is muted', async () => {
-    group((g) => (g.allMuted = true))
+    group('UPDATE chat_groups SET all_muted = 1 WHERE gid = 1')()
     for (const member of [1001, 1002]) {
       expect((await post(server, member, '/sendGroupMessages', { gid: '1', type: 1, custom: groupCustomText({ gid: '1' }), ext: text('安静') })).code).toBe(0)
     }

@@ -8,6 +8,7 @@ import type { ImMessage, SysMsgAttach } from '../../src/records/im'
 import { fail, ok } from '../reply'
 import { DEFAULT_IM_APP_KEY } from '../settings'
 import { groupOf, hasBlocked } from '../social/records'
+import { parseId } from '../state'
 
 const REFUSED = 1
 
@@ -17,7 +18,7 @@ const area: ServerArea = {
     const service = startImService(context, settings.imAppKey ?? DEFAULT_IM_APP_KEY)
 
     context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
-      const to = state.member(fields.to_id ?? '')
+      const to = state.member(parseId(fields.to_id))
       if (!to) return fail(REFUSED, '用户不存在')
       if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
       if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, '你已被对方拉入黑名单')
@@ -28,7 +29,7 @@ const area: ServerArea = {
     })
 
     context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
-      const group = groupOf(state, fields.gid ?? '')
+      const group = groupOf(state, parseId(fields.gid))
       if (!group || group.dissolved) return fail(-80, '该群已解散')
       const membership = group.members.get(member.id)
       if (!membership) return fail(-70, '你不是该群成员')

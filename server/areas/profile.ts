@@ -1,19 +1,55 @@
+import { existsSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { hotCities } from '../../src/components/common/cityRecord'
+import { cityTable } from '../../src/components/common/cityTable'
 import type { ServerArea } from '../areas'
+import { offeredLabels } from '../db/labels'
 import { fail, ok } from '../reply'
-import type { Member, ServerState } from '../state'
+import { publicUrlOf } from '../settings'
+import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
-/** A label a member may put on the profile. */
-interface Label {
-  id: number
-  title: string
+const MAX_LABELS = 3
+const MAX_NICKNAME = 20
+/** Control characters, and the marks that turn the direction of the text around it. */
+const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
+const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
+/** A stored upload's name, as the upload endpoint makes it. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+
+const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public')
+
+/** The app's own images, as the addresses it serves them at ("/static/..."). */
+function staticImages(): Set<string> {
+  const found = new Set<string>()
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(path.join(staticRoot, folder), { withFileTypes: true })) {
+      const address = `${folder}/${entry.name}`
+      if (entry.isDirectory()) walk(address)
+      else if (IMAGE_FILE.test(entry.name)) found.add(address)
+    }
+  }
+  walk('/static')
+  return found
 }
 
-const LABEL_TITLES = ['阳光', '温柔', '幽默', '文艺', '旅行', '美食', '健身', '音乐', '电影', '摄影', '宅', '萌宠']
-const MAX_LABELS = 3
-const TEXT_FIELDS = ['head_url', 'nickname', 'birthday', 'province', 'city', 'background_url'] as const
+/** The places a member may live in: a province's full name with a city's short name. */
+const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
 
-const labels = (state: ServerState) => state.area('profile.labels', (): Label[] => [])
+/** The date of a "YYYY-MM-DD" text, or null when it names no real day. */
+function dayOf(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) return null
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null
+}
+
+function localToday(now: number): number {
+  const today = new Date(now)
+  return Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
+}
 
 /** The titles of a `labels` field (JSON text of an array of titles), or null when it is no such array. */
 function labelTitles(text: string): string[] | null {
@@ -25,35 +61,84 @@ function labelTitles(text: string): string[] | null {
   }
 }
 
+interface ProfileRules {
+  state: ServerState
+  /** An image sent as `head_url` or `background_url` may have this address. */
+  imageAllowed(address: string): boolean
+}
+
+/** What is wrong with the changes asked for, or the changes themselves. */
+function profileChanges(fields: Record<string, string | undefined>, rules: ProfileRules): { refusal: string } | { changes: ProfileChanges } {
+  const changes: ProfileChanges = {}
+  const { nickname, birthday, labels, province, city } = fields
+  if (nickname !== undefined) {
+    const length = [...nickname].length
+    if (nickname.trim() === '') return { refusal: '请输入昵称' }
+    if (length > MAX_NICKNAME) return { refusal: `昵称最多${MAX_NICKNAME}个字` }
+    if (UNSAFE_CHARACTERS.test(nickname)) return { refusal: '昵称含有不支持的字符' }
+    changes.nickname = nickname
+  }
+  if (birthday !== undefined) {
+    const day = dayOf(birthday)
+    if (day === null) return { refusal: '生日格式不正确' }
+    if (day > localToday(rules.state.now())) return { refusal: '生日不能晚于今天' }
+    changes.birthday = birthday
+  }
+  if (labels !== undefined) {
+    const titles = labelTitles(labels)
+    if (!titles) return { refusal: '标签格式不正确' }
+    if (titles.length > MAX_LABELS) return { refusal: `标签最多选择${MAX_LABELS}个` }
+    if (new Set(titles).size !== titles.length) return { refusal: '标签不能重复' }
+    const offered = new Set(offeredLabels(rules.state).map((label) => label.title))
+    if (titles.some((title) => !offered.has(title))) return { refusal: '请从可选标签中选择' }
+    changes.labels = titles
+  }
+  if (province !== undefined || city !== undefined) {
+    const place = { province: province ?? '', city: city ?? '' }
+    const bothEmpty = place.province === '' && place.city === ''
+    if (!bothEmpty && !PLACES.has(`${place.province}/${place.city}`)) return { refusal: '请选择正确的城市' }
+    Object.assign(changes, place)
+  }
+  for (const [field, refusal] of [
+    ['head_url', '头像地址不正确'],
+    ['background_url', '背景图地址不正确'],
+  ] as const) {
+    const address = fields[field]
+    if (address === undefined) continue
+    if (!rules.imageAllowed(address)) return { refusal }
+    changes[field] = address
+  }
+  return { changes }
+}
+
 /** The member's own profile: read it, change any of its fields, and the labels to choose from. */
 const profile: ServerArea = {
   name: 'profile',
-  register(context) {
+  register(context, settings) {
+    const ownImages = staticImages()
+    // Only the addresses the upload endpoint hands out: this server's own, of a file it stored.
+    // An upload is named by the address the upload endpoint gave it, and only while the file is kept.
+    const imageAllowed = (address: string) => {
+      if (ownImages.has(address)) return true
+      const uploads = `${publicUrlOf(settings, context.app.server.address())}/uploads/`
+      if (!address.startsWith(uploads)) return false
+      const name = address.slice(uploads.length)
+      return UPLOAD_NAME.test(name) && existsSync(path.join(settings.uploadDir, name))
+    }
+
     context.operation({ path: '/getMyUserInfo', method: 'GET', token: true, beforeLaunchPassword: true }, ({ member }) =>
       ok(userInfoOf(member)),
     )
 
     // Only the fields sent change; the others stay as they are.
-    context.operation({ path: '/setUserInfo', method: 'POST', token: true }, ({ fields, member }) => {
-      const changes: Partial<Member> = {}
-      if (fields.labels !== undefined) {
-        const titles = labelTitles(fields.labels)
-        if (!titles) return fail(1, '标签格式不正确')
-        if (titles.length > MAX_LABELS) return fail(1, `标签最多选择${MAX_LABELS}个`)
-        changes.labels = titles
-      }
-      for (const field of TEXT_FIELDS) {
-        if (fields[field] !== undefined) changes[field] = fields[field]
-      }
-      Object.assign(member, changes)
+    context.operation({ path: '/setUserInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const asked = profileChanges(fields, { state, imageAllowed })
+      if ('refusal' in asked) return fail(1, asked.refusal)
+      state.updateProfile(member.id, asked.changes)
       return ok(undefined, '保存成功')
     })
 
-    context.operation({ path: '/getLabel', method: 'GET', token: true }, ({ state }) => ok(labels(state).map((l) => ({ ...l }))))
-
-    return (state) => {
-      labels(state).push(...LABEL_TITLES.map((title, i) => ({ id: i + 1, title })))
-    }
+    context.operation({ path: '/getLabel', method: 'GET', token: true }, ({ state }) => ok(offeredLabels(state)))
   },
 }
 

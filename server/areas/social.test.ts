@@ -56,6 +56,22 @@ describe('profiles and groups', () => {
     expect((await post(server, 1005, '/getGroupDetail', { gid: 77 })).code).toBe(-80)
   })
 
+  /** Texts that a loose number reading takes for the id, which the server must not. */
+  const notDecimal = (id: number) => [`0x${id.toString(16).toUpperCase()}`, ` ${id} `, `${id}.0`, `+${id}`, `0${id}`, `${id}e0`, `${id}\n`]
+
+  it.each(notDecimal(1001))('reaches no member or group through the id %j', async (text) => {
+    const gid = text.replace('1001', '1').replace('3E9', '1')
+    expect((await post(server, 1002, '/getOtherUserInfo', { other_user_id: text })).msg).toBe('用户不存在')
+    const custom = { messageId: 1001, img: '', sex: 1, birthday: '', contentType: 1, time: 1, contentAddress: '' }
+    expect((await post(server, 1002, '/sendMessages', { to_id: text, type: 1, custom, ext: { msg: 'hi' } })).msg).toBe('用户不存在')
+    expect((await post(server, 1002, '/getGroupDetail', { gid })).code).toBe(-80)
+    expect((await post(server, 1005, '/inviteToGroup', { gid: '1', invite_id: text, members: '["1005"]' })).code).toBe(1)
+    expect((await post(server, 1005, '/inviteToGroup', { gid: '1', invite_id: '1001', members: JSON.stringify([text.replace('1001', '1005').replace('3E9', '3ED')]) })).code).toBe(1)
+    // The same operations with the plain decimal id reach them.
+    expect((await post(server, 1002, '/getOtherUserInfo', { other_user_id: '1001' })).code).toBe(0)
+    expect((await post(server, 1002, '/getGroupDetail', { gid: '1' })).code).toBe(0)
+  })
+
   it('seeds men and women with and without VIP, each signed in with a fixed, unlocked token', () => {
     const state = server.context.state()
     const now = Date.now() / 1000

@@ -8,27 +8,13 @@ import type { WebSocket } from 'ws'
 import { IM_PATH, imCloseCodes } from '../../src/platform/imProtocol'
 import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform/imProtocol'
 import type { ImMessage, ImSysMsg } from '../../src/records/im'
+import { queueForAccount, takeQueued } from '../db/imQueues'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
+import { parseId } from '../state'
 import { friendsOf } from '../social/records'
 import type { Group } from '../social/records'
 import type { RelayedContent } from './relay'
-
-/** What waits for each account while it is offline; replaced with the rest of the state. */
-interface ImQueues {
-  notices: Map<string, ImSysMsg[]>
-  messages: Map<string, ImMessage[]>
-  /** Accounts held offline by a test. */
-  held: Set<string>
-}
-
-function queuesOf(state: ServerState): ImQueues {
-  return state.area<ImQueues>('im', () => ({ notices: new Map(), messages: new Map(), held: new Set() }))
-}
-
-function push<T>(map: Map<string, T[]>, account: string, item: T): void {
-  map.set(account, [...(map.get(account) ?? []), item])
-}
 
 /** The account the service itself sends from. */
 export const SYSTEM_SENDER = { account: '0', nick: '系统消息' }
@@ -40,18 +26,43 @@ export interface Sender {
 
 export const senderOf = (member: Member): Sender => ({ account: String(member.id), nick: member.nickname })
 
+/** The largest frame a connection may send before it has signed in, and after. */
+export const FRAME_LIMITS = { beforeSignIn: 64 * 1024, signedIn: 1024 * 1024 }
+/** The WebSocket close code for a frame over the limit. */
+const MESSAGE_TOO_BIG = 1009
+
+/** The path of an upgrade request; null when its address does not parse. */
+function pathOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '', 'http://localhost').pathname
+  } catch {
+    return null
+  }
+}
+
+/** Answers an upgrade that is not for the IM service and lets its socket go. */
+function refuseUpgrade(socket: Duplex): void {
+  socket.on('error', () => socket.destroy())
+  socket.once('finish', () => socket.destroy())
+  socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+}
+
 export class ImService {
   private readonly sockets = new Map<string, Set<WebSocket>>()
-  private readonly server = new WebSocketServer({ noServer: true })
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMITS.signedIn })
+  /** Accounts held offline by a test. */
+  private readonly held = new Set<string>()
   private lastTime = 0
   private nextId = 1
+  /** How long a connection may stay open without signing in, in ms. */
+  signInTimeoutMs = 10_000
 
   constructor(
     private readonly context: ServerContext,
     private readonly appKey: string,
   ) {
     context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (new URL(request.url ?? '', 'http://localhost').pathname !== IM_PATH) return
+      if (pathOf(request.url) !== IM_PATH) return refuseUpgrade(socket)
       this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws))
     })
     context.app.addHook('preClose', async () => {
@@ -63,6 +74,7 @@ export class ImService {
     context.test.onReset(() => {
       for (const ws of this.server.clients) ws.close(imCloseCodes.goingAway, 'service restarts')
       this.sockets.clear()
+      this.held.clear()
     })
   }
 
@@ -78,11 +90,18 @@ export class ImService {
 
   private accept(ws: WebSocket): void {
     let account: string | null = null
-    ws.on('message', (data) => {
+    const idle = setTimeout(() => ws.close(imCloseCodes.protocol, 'sign in first'), this.signInTimeoutMs)
+    // ws closes the connection itself on a frame over the limit or a broken one; heard here, the
+    // error does not end the whole service.
+    ws.on('error', () => undefined)
+    ws.on('message', (data: Buffer) => {
       if (account !== null) return
+      if (data.length > FRAME_LIMITS.beforeSignIn) return ws.close(MESSAGE_TOO_BIG, 'sign-in frame too big')
       account = this.signIn(ws, String(data))
+      if (account !== null) clearTimeout(idle)
     })
     ws.on('close', () => {
+      clearTimeout(idle)
       if (account === null) return
       const open = this.sockets.get(account)
       open?.delete(ws)
@@ -103,24 +122,21 @@ export class ImService {
       return null
     }
     const state = this.state()
-    const member = state.member(String(frame.account ?? ''))
-    if (frame.appkey !== this.appKey || !member || !frame.token || member.im_token !== frame.token) {
+    const member = state.member(parseId(frame.account))
+    if (frame.appkey !== this.appKey || !member || !state.imTokenMatches(member.id, String(frame.token ?? ''))) {
       ws.close(imCloseCodes.refused, 'sign-in refused')
       return null
     }
     const account = String(member.id)
-    const queues = queuesOf(state)
-    if (queues.held.has(account)) {
+    if (this.held.has(account)) {
       ws.close(imCloseCodes.offline, 'offline')
       return null
     }
     this.sockets.set(account, (this.sockets.get(account) ?? new Set()).add(ws))
     send(ws, 'logined', { account })
-    for (const notice of queues.notices.get(account) ?? []) send(ws, 'sysMsg', notice)
-    queues.notices.delete(account)
-    const waiting = queues.messages.get(account)
-    if (waiting?.length) send(ws, 'syncOfflineMsgs', { msgs: [...waiting].reverse() })
-    queues.messages.delete(account)
+    const waiting = takeQueued(state, account)
+    for (const notice of waiting.notices) send(ws, 'sysMsg', notice)
+    if (waiting.messages.length) send(ws, 'syncOfflineMsgs', { msgs: waiting.messages.reverse() })
     send(ws, 'syncFriend', { friends: friendsOf(state, member.id).map(String) })
     return account
   }
@@ -136,9 +152,7 @@ export class ImService {
       return
     }
     if (!queue) return
-    const queues = queuesOf(this.state())
-    if (event === 'msg') push(queues.messages, account, payload as ImMessage)
-    else push(queues.notices, account, payload as ImSysMsg)
+    queueForAccount(this.state(), account, event, payload)
   }
 
   systemNotice(to: number | string, attach: ImSysMsg['attach']): void {
@@ -168,13 +182,13 @@ export class ImService {
 
   /** Test mode: closes the account's connections and refuses its sign-ins until released. */
   holdOffline(account: string): void {
-    queuesOf(this.state()).held.add(account)
+    this.held.add(account)
     for (const ws of this.sockets.get(account) ?? []) ws.close(imCloseCodes.offline, 'offline')
     this.sockets.delete(account)
   }
 
   release(account: string): void {
-    queuesOf(this.state()).held.delete(account)
+    this.held.delete(account)
   }
 
   /** Injects a message as the service would deliver it (test mode). */

@@ -5,8 +5,9 @@ import path from 'node:path'
 import WebSocket from 'ws'
 import type { ImEventFrame, ImEventName } from '../../src/platform/imProtocol'
 import { createServer } from '../app'
-import type { VantoloServer } from '../app'
+import type { ServerOptions, VantoloServer } from '../app'
 import { DEFAULT_IM_APP_KEY } from '../settings'
+import type { ServerSettings } from '../settings'
 import { demoImToken, demoToken } from '../social/seed'
 
 export interface Running extends VantoloServer {
@@ -14,10 +15,14 @@ export interface Running extends VantoloServer {
   imUrl: string
 }
 
-export async function startServer(): Promise<Running> {
+/** In test mode unless told otherwise; on the port given, or a free one. */
+export async function startServer(settings: Partial<ServerSettings> = {}, options: ServerOptions = {}): Promise<Running> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantolo-im-'))
-  const built = await createServer({ host: '127.0.0.1', port: 0, testMode: true, distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'up') })
-  const address = await built.app.listen({ host: '127.0.0.1', port: 0 })
+  const built = await createServer(
+    { host: '127.0.0.1', port: 0, testMode: true, distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'up'), ...settings },
+    options,
+  )
+  const address = await built.app.listen({ host: '127.0.0.1', port: settings.port ?? 0 })
   return { ...built, address, imUrl: address.replace(/^http/, 'ws') + '/im' }
 }
 
@@ -56,13 +61,13 @@ export function connect(server: Running, account: number | string, login: Record
   }
 }
 
-/** Posts a form to an operation as the demo member. */
-export async function post(server: Running, member: number, url: string, fields: Record<string, unknown>) {
+/** Posts a form to an operation as the demo member of that id, or with the sign-in token given. */
+export async function post(server: Running, member: number | string, url: string, fields: Record<string, unknown>) {
   const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
   const reply = await server.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: demoToken(member) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: typeof member === 'number' ? demoToken(member) : member },
     payload: form.toString(),
   })
   return reply.json() as { code: number; msg: string; data?: unknown }

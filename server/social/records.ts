@@ -1,127 +1,154 @@
 // Friendships, blocks, remarks and groups: the social records every area reads.
+import { prepared } from '../db/database'
 import type { ServerState } from '../state'
 
 /** 0 member, 1 manager, 2 owner. */
 export type GroupRole = 0 | 1 | 2
 
 export interface GroupMembership {
-  memberId: number
-  role: GroupRole
+  readonly memberId: number
+  readonly role: GroupRole
   /** Muted by the owner or a manager. */
-  muted: boolean
+  readonly muted: boolean
   /** The member's own nickname inside the group; empty when not set. */
-  nickname: string
+  readonly nickname: string
   /** Unix seconds. */
-  joinedAt: number
+  readonly joinedAt: number
 }
 
+/** A group as read at one moment, with its members. */
 export interface Group {
-  gid: number
+  readonly gid: number
   /** The group's team id at the IM service. */
+  readonly tid: number
+  readonly name: string
+  readonly icon: string
+  readonly announcement: string
+  readonly ownerId: number
+  /** The whole group is muted: only the owner and managers may speak. */
+  readonly allMuted: boolean
+  readonly dissolved: boolean
+  /** Unix seconds. */
+  readonly createdAt: number
+  /** In joining order. */
+  readonly members: ReadonlyMap<number, GroupMembership>
+}
+
+/** Team ids at the IM service follow the group's own id. */
+const TEAM_ID_BASE = 80000000
+
+interface GroupRow {
+  gid: number
   tid: number
   name: string
   icon: string
   announcement: string
-  ownerId: number
-  /** The whole group is muted: only the owner and managers may speak. */
-  allMuted: boolean
-  dissolved: boolean
-  /** Unix seconds. */
-  createdAt: number
-  /** In joining order. */
-  members: Map<number, GroupMembership>
+  owner_id: number
+  all_muted: number
+  dissolved: number
+  created_at: number
 }
 
-export interface SocialRecords {
-  /** Friend pairs, as "smaller id-larger id". */
-  friendships: Set<string>
-  /** Who each member has blocked. */
-  blocks: Map<number, Set<number>>
-  /** Remark names a member gave others. */
-  remarks: Map<number, Map<number, string>>
-  groups: Map<number, Group>
-  nextGid: number
-  nextTid: number
+interface MembershipRow {
+  member_id: number
+  role: GroupRole
+  muted: number
+  nickname: string
+  joined_at: number
 }
 
-export function socialOf(state: ServerState): SocialRecords {
-  return state.area<SocialRecords>('social', () => ({
-    friendships: new Set(),
-    blocks: new Map(),
-    remarks: new Map(),
-    groups: new Map(),
-    nextGid: 1,
-    nextTid: 80000001,
-  }))
-}
+const sql = prepared((db) => ({
+  friends: db.prepare('SELECT 1 FROM friendships WHERE low_id = ? AND high_id = ?'),
+  friendsOf: db.prepare('SELECT high_id AS id FROM friendships WHERE low_id = ? UNION ALL SELECT low_id FROM friendships WHERE high_id = ? ORDER BY id'),
+  addFriendship: db.prepare('INSERT OR IGNORE INTO friendships (low_id, high_id) VALUES (?, ?)'),
+  blocked: db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?'),
+  addBlock: db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)'),
+  remark: db.prepare('SELECT remark FROM remarks WHERE owner_id = ? AND other_id = ?'),
+  group: db.prepare('SELECT * FROM chat_groups WHERE gid = ?'),
+  memberships: db.prepare('SELECT member_id, role, muted, nickname, joined_at FROM group_members WHERE gid = ? ORDER BY rowid'),
+  groupIdsOf: db.prepare(`SELECT g.gid FROM group_members m JOIN chat_groups g ON g.gid = m.gid
+    WHERE m.member_id = ? AND g.dissolved = 0 ORDER BY g.gid`),
+  addGroup: db.prepare(`INSERT INTO chat_groups (name, icon, announcement, owner_id, created_at)
+    VALUES (@name, @icon, @announcement, @ownerId, @createdAt)`),
+  setTeamId: db.prepare('UPDATE chat_groups SET tid = ? WHERE gid = ?'),
+  addMember: db.prepare('INSERT INTO group_members (gid, member_id, role, joined_at) VALUES (?, ?, ?, ?)'),
+}))
 
-const pair = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`)
+const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a])
 
 export function areFriends(state: ServerState, a: number, b: number): boolean {
-  return socialOf(state).friendships.has(pair(a, b))
+  return sql(state.db).friends.get(...pair(a, b)) !== undefined
 }
 
 export function friendsOf(state: ServerState, memberId: number): number[] {
-  const friends: number[] = []
-  for (const key of socialOf(state).friendships) {
-    const [a, b] = key.split('-').map(Number)
-    if (a === memberId) friends.push(b)
-    else if (b === memberId) friends.push(a)
-  }
-  return friends
+  return (sql(state.db).friendsOf.all(memberId, memberId) as { id: number }[]).map((row) => row.id)
 }
 
 export function addFriendship(state: ServerState, a: number, b: number): void {
-  socialOf(state).friendships.add(pair(a, b))
+  sql(state.db).addFriendship.run(...pair(a, b))
 }
 
 export function hasBlocked(state: ServerState, blocker: number, blocked: number): boolean {
-  return socialOf(state).blocks.get(blocker)?.has(blocked) ?? false
+  return sql(state.db).blocked.get(blocker, blocked) !== undefined
 }
 
 export function addBlock(state: ServerState, blocker: number, blocked: number): void {
-  const blocks = socialOf(state).blocks
-  blocks.set(blocker, (blocks.get(blocker) ?? new Set()).add(blocked))
+  sql(state.db).addBlock.run(blocker, blocked)
 }
 
 export function remarkOf(state: ServerState, owner: number, other: number): string {
-  return socialOf(state).remarks.get(owner)?.get(other) ?? ''
+  return (sql(state.db).remark.get(owner, other) as { remark: string } | undefined)?.remark ?? ''
 }
 
 /** A group by its server id, dissolved or not. */
-export function groupOf(state: ServerState, gid: number | string): Group | undefined {
-  return socialOf(state).groups.get(Number(gid))
+export function groupOf(state: ServerState, gid: number | null): Group | undefined {
+  if (gid === null) return undefined
+  const statements = sql(state.db)
+  const row = statements.group.get(gid) as GroupRow | undefined
+  if (!row) return undefined
+  const members = new Map<number, GroupMembership>()
+  for (const m of statements.memberships.all(gid) as MembershipRow[]) {
+    members.set(m.member_id, { memberId: m.member_id, role: m.role, muted: m.muted === 1, nickname: m.nickname, joinedAt: m.joined_at })
+  }
+  return {
+    gid: row.gid,
+    tid: row.tid,
+    name: row.name,
+    icon: row.icon,
+    announcement: row.announcement,
+    ownerId: row.owner_id,
+    allMuted: row.all_muted === 1,
+    dissolved: row.dissolved === 1,
+    createdAt: row.created_at,
+    members,
+  }
 }
 
 /** The groups the member belongs to, dissolved ones left out. */
 export function groupsOf(state: ServerState, memberId: number): Group[] {
-  return [...socialOf(state).groups.values()].filter((group) => !group.dissolved && group.members.has(memberId))
+  return (sql(state.db).groupIdsOf.all(memberId) as { gid: number }[]).map((row) => groupOf(state, row.gid)!)
 }
 
+/** A new group with its owner as its first member. */
 export function addGroup(
   state: ServerState,
   fields: { name: string; icon: string; ownerId: number; announcement?: string; createdAt: number },
 ): Group {
-  const social = socialOf(state)
-  const group: Group = {
-    gid: social.nextGid++,
-    tid: social.nextTid++,
-    name: fields.name,
-    icon: fields.icon,
-    announcement: fields.announcement ?? '',
-    ownerId: fields.ownerId,
-    allMuted: false,
-    dissolved: false,
-    createdAt: fields.createdAt,
-    members: new Map(),
-  }
-  social.groups.set(group.gid, group)
-  addGroupMember(group, fields.ownerId, 2, fields.createdAt)
-  return group
+  const statements = sql(state.db)
+  const gid = state.transaction(() => {
+    const { lastInsertRowid } = statements.addGroup.run({ announcement: '', ...fields })
+    const gid = Number(lastInsertRowid)
+    statements.setTeamId.run(TEAM_ID_BASE + gid, gid)
+    statements.addMember.run(gid, fields.ownerId, 2, fields.createdAt)
+    return gid
+  })
+  return groupOf(state, gid)!
 }
 
-export function addGroupMember(group: Group, memberId: number, role: GroupRole, joinedAt: number): GroupMembership {
-  const membership: GroupMembership = { memberId, role, muted: false, nickname: '', joinedAt }
-  group.members.set(memberId, membership)
-  return membership
+/** Adds the members to the group with one role: all of them, or none when one cannot join. */
+export function addGroupMembers(state: ServerState, gid: number, memberIds: readonly number[], role: GroupRole, joinedAt: number): void {
+  const { addMember } = sql(state.db)
+  state.transaction(() => {
+    for (const id of memberIds) addMember.run(gid, id, role, joinedAt)
+  })
 }

@@ -1,7 +1,7 @@
 // Demo members to talk to, with fixed sign-ins so that tests and `npm start` need no SMS sign-in.
-import type { Member, ServerState } from '../state'
-import { nowSeconds } from '../state'
-import { addBlock, addFriendship, addGroup, addGroupMember } from './records'
+import { credit } from '../db/wallet'
+import type { ServerState } from '../state'
+import { addBlock, addFriendship, addGroup, addGroupMembers } from './records'
 
 const DAY = 24 * 60 * 60
 
@@ -17,15 +17,18 @@ export interface DemoMember {
   level: number
   /** Days of VIP left; negative for a membership that ran out, absent for never a member. */
   vipDays?: number
+  /** 晶币 recharged (spendable) and received (withdrawable), so that the demo roads can pay. */
+  recharged: number
+  received: number
 }
 
 export const demoMembers: readonly DemoMember[] = [
-  { id: 1001, phone: '13900001001', nickname: '林小雨', sex: 2, birthday: '1998-03-14', province: '广东省', city: '深圳市', labels: ['爱旅行', '摄影'], level: 12, vipDays: 365 },
-  { id: 1002, phone: '13900001002', nickname: '陈浩', sex: 1, birthday: '1995-07-02', province: '广东省', city: '广州市', labels: ['健身'], level: 8, vipDays: 180 },
-  { id: 1003, phone: '13900001003', nickname: '王磊', sex: 1, birthday: '1993-11-21', province: '四川省', city: '成都市', labels: ['美食', '电影'], level: 3 },
-  { id: 1004, phone: '13900001004', nickname: '赵婷', sex: 2, birthday: '2000-01-09', province: '上海市', city: '上海市', labels: ['音乐'], level: 0 },
-  { id: 1005, phone: '13900001005', nickname: '刘洋', sex: 1, birthday: '1990-05-30', province: '北京市', city: '北京市', labels: [], level: 5, vipDays: -30 },
-  { id: 1006, phone: '13900001006', nickname: '周敏', sex: 2, birthday: '1997-09-18', province: '浙江省', city: '杭州市', labels: ['读书', '咖啡'], level: 20 },
+  { id: 1001, phone: '13900001001', nickname: '林小雨', sex: 2, birthday: '1998-03-14', province: '广东省', city: '深圳', labels: ['旅行', '摄影'], level: 12, vipDays: 365, recharged: 200, received: 60 },
+  { id: 1002, phone: '13900001002', nickname: '陈浩', sex: 1, birthday: '1995-07-02', province: '广东省', city: '广州', labels: ['健身'], level: 8, vipDays: 180, recharged: 500, received: 100 },
+  { id: 1003, phone: '13900001003', nickname: '王磊', sex: 1, birthday: '1993-11-21', province: '四川省', city: '成都', labels: ['美食', '电影'], level: 3, recharged: 20, received: 0 },
+  { id: 1004, phone: '13900001004', nickname: '赵婷', sex: 2, birthday: '2000-01-09', province: '上海市', city: '上海', labels: ['音乐'], level: 0, recharged: 30, received: 20 },
+  { id: 1005, phone: '13900001005', nickname: '刘洋', sex: 1, birthday: '1990-05-30', province: '北京市', city: '北京', labels: [], level: 5, vipDays: -30, recharged: 100, received: 0 },
+  { id: 1006, phone: '13900001006', nickname: '周敏', sex: 2, birthday: '1997-09-18', province: '浙江省', city: '杭州', labels: ['读书', '咖啡'], level: 20, recharged: 80, received: 120 },
 ]
 
 /** The fixed sign-in token of a demo member (sent as the "token" header). */
@@ -47,9 +50,9 @@ const FRIENDS: [number, number][] = [
 /** [blocker, blocked] */
 const BLOCKS: [number, number][] = [[1005, 1003]]
 
+/** Fills a new, empty database; never run over what members have changed. */
 export function seedDemo(state: ServerState): void {
-  const now = nowSeconds()
-  const members = new Map<number, Member>()
+  const now = state.nowSeconds()
   for (const demo of demoMembers) {
     const member = state.addMember({
       id: demo.id,
@@ -63,11 +66,11 @@ export function seedDemo(state: ServerState): void {
       labels: demo.labels,
       level: demo.level,
       is_vip: demo.vipDays === undefined ? 0 : now + demo.vipDays * DAY,
-      im_token: demoImToken(demo.id),
       createdAt: now - 90 * DAY,
     })
-    state.openSession(member, true, demoToken(demo.id))
-    members.set(demo.id, member)
+    state.openSession(member, true, demoToken(demo.id), demoImToken(demo.id))
+    if (demo.recharged) credit(state, member.id, demo.recharged, 'other_balance', { content: '充值', kind: 'recharge' })
+    if (demo.received) credit(state, member.id, demo.received, 'balance', { content: '收到红包', kind: 'seed' })
   }
   for (const [a, b] of FRIENDS) addFriendship(state, a, b)
   for (const [blocker, blocked] of BLOCKS) addBlock(state, blocker, blocked)
@@ -79,6 +82,6 @@ export function seedDemo(state: ServerState): void {
     announcement: '每周六晚七点，老地方见～',
     createdAt: now - 30 * DAY,
   })
-  addGroupMember(group, 1002, 1, now - 29 * DAY)
-  for (const id of [1003, 1004, 1006]) addGroupMember(group, id, 0, now - 28 * DAY)
+  addGroupMembers(state, group.gid, [1002], 1, now - 29 * DAY)
+  addGroupMembers(state, group.gid, [1003, 1004, 1006], 0, now - 28 * DAY)
 }

@@ -30,7 +30,7 @@ describe("member 1002's phone, talking to the local server", () => {
     config.baseUrl = server.address
     t = installTestingPlatform({
       http: createFetchHttp(),
-      im: createSocketIm({ url: () => server.imUrl, WebSocket: WebSocket as unknown as SocketConstructor, backoff: { firstMs: 20, maxMs: 100 } }),
+      im: createSocketIm({ url: () => server.imUrl, WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 5000, backoff: { firstMs: 20, maxMs: 100 } }),
     })
     void t.storage.set('user', { token: demoToken(1002), user_id: 1002, im_token: demoImToken(1002), is_new_user: 0, city: '' })
     globalData.im = null

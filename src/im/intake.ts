@@ -10,7 +10,7 @@ import { chatMessageOf, groupMessageOf, isRecordKind, isTeamMessage, readCustom,
 import { fileFriendRequest, fileJoinRequests } from './requests'
 import { offlineTeamNotification } from './teamNotifications'
 
-type Path = 'live' | 'offline'
+type Arrival = 'live' | 'offline'
 
 function fileNoticeLine(message: ImMessage, attach: ImAttach): void {
   const line = systemLine(message, currentUserId(), 'isSys', attach.msg?.content ?? '', attach.gid ?? '')
@@ -18,16 +18,16 @@ function fileNoticeLine(message: ImMessage, attach: ImAttach): void {
   raiseGroupRecords([line])
 }
 
-function fileGroupMessage(message: ImMessage, path: Path): void {
+function fileGroupMessage(message: ImMessage, arrival: Arrival): void {
   if (message.type === 'notification') {
     // Live notifications were handled when they arrived (see the "msg" handler).
-    if (path === 'offline') offlineTeamNotification(message)
+    if (arrival === 'offline') offlineTeamNotification(message)
     return
   }
-  if (path === 'live') ensureGroupEntry(teamIdOf(message))
+  if (arrival === 'live') void ensureGroupEntry(teamIdOf(message))
   const attach = message.attach
   if (message.type === 'custom' && attach?.code !== undefined) {
-    if (sameId(attach.code, 207)) fileJoinRequests(attach)
+    if (sameId(attach.code, 207)) void fileJoinRequests(attach)
     else if (sameId(attach.code, 206)) fileNoticeLine(message, attach)
     return
   }
@@ -42,7 +42,7 @@ function fileGroupMessage(message: ImMessage, path: Path): void {
  * The record is stored at once, in arrival order, even when its conversation entry has to wait
  * for the peer's profile: a profile that never comes loses no message.
  */
-function fileOneToOne(message: ImMessage, path: Path): void {
+function fileOneToOne(message: ImMessage, arrival: Arrival): void {
   if (sameId(message.attach?.code, 104)) return fileFriendRequest(message.attach!)
   const custom = isRecordKind(message) ? readCustom(message.ext) : null
   if (!custom) return
@@ -53,26 +53,26 @@ function fileOneToOne(message: ImMessage, path: Path): void {
   const chatList = viewList('chatList')
   if (peerEntryOf(chatList, me, peer)) return raiseChat([record], [])
   // The member's own message from another device tells nothing of the peer.
-  if (record.isItMe) return askPeerEntry(peer, null, record)
+  if (record.isItMe) return void askPeerEntry(peer, null, record)
   const card = senderCard(message, custom)
-  if (path === 'live' || chatList.length === 0) return askPeerEntry(peer, card, record)
+  if (arrival === 'live' || chatList.length === 0) return void askPeerEntry(peer, card, record)
   const entry = peerEntry(peer, card, me)
   void updateList('chatList', (list) => list.prepend(entry))
   raiseChat(readConversation(me, peer), [entry])
 }
 
-function file(message: ImMessage, path: Path): void {
+function fileMessage(message: ImMessage, arrival: Arrival): void {
   if (!message || typeof message !== 'object') return
-  if (isTeamMessage(message)) fileGroupMessage(message, path)
-  else fileOneToOne(message, path)
+  if (isTeamMessage(message)) fileGroupMessage(message, arrival)
+  else fileOneToOne(message, arrival)
 }
 
 /** One live message, never one of the member's own. */
 export function getChatFriend(message: ImMessage): void {
-  file(message, 'live')
+  fileMessage(message, 'live')
 }
 
 /** The offline batch, oldest first; each message is filed before the next. */
 export function getChatMsg(messages: ImMessage[]): void {
-  for (const message of messages) file(message, 'offline')
+  for (const message of messages) fileMessage(message, 'offline')
 }

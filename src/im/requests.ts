@@ -3,9 +3,9 @@
 import { appEvents, isJoinRequest, isOwnedBy, readList, sameId, updateList } from '@/records'
 import type { ImAttach, NoticeEntry, SysMsgAttach } from '@/records'
 import { model } from '@/utils/api'
+import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { GroupDetail } from '@/utils/types'
-import { usableData } from '@/utils/reply'
 
 /** A renewed request from the same sender replaces the owner's older one, so its request id is current. */
 export function fileFriendRequest(attach: SysMsgAttach | ImAttach): void {
@@ -20,23 +20,22 @@ export function fileFriendRequest(attach: SysMsgAttach | ImAttach): void {
 }
 
 /** Join requests reach every member of the group; only its owner and managers file them. */
-export function fileJoinRequests(attach: ImAttach): void {
+export async function fileJoinRequests(attach: ImAttach): Promise<void> {
   const { gid, msg } = attach
   if (gid === undefined || !msg) return
   const applicants = Array.isArray(attach.members_info) ? attach.members_info : []
-  void model.getGroupDetail({ gid }).then((reply) => {
-    const detail = usableData<GroupDetail>(reply)
-    if (!detail || Number(detail.status) === 0) return
-    const me = currentUserId()
-    const filed = (entry: NoticeEntry, applicantId: unknown) =>
-      isOwnedBy(entry, me) && isJoinRequest(entry) && sameId(entry.from.gid, gid) && sameId(entry.from.user_id, applicantId)
-    void updateList('applyList', (list) => {
-      for (const applicant of applicants) {
-        if (list.filter((entry) => filed(entry, applicant.user_id)).length === 0) {
-          list.append({ from: { ...applicant, gid, groupName: detail.tname }, user: msg, type: false, userId: me })
-        }
+  const outcome = await call<GroupDetail>(model.getGroupDetail, { gid })
+  if (outcome.kind !== 'usable' || Number(outcome.data.status) === 0) return
+  const detail = outcome.data
+  const me = currentUserId()
+  const filed = (entry: NoticeEntry, applicantId: unknown) =>
+    isOwnedBy(entry, me) && isJoinRequest(entry) && sameId(entry.from.gid, gid) && sameId(entry.from.user_id, applicantId)
+  void updateList('applyList', (list) => {
+    for (const applicant of applicants) {
+      if (list.filter((entry) => filed(entry, applicant.user_id)).length === 0) {
+        list.append({ from: { ...applicant, gid, groupName: detail.tname }, user: msg, type: false, userId: me })
       }
-    })
-    appEvents.emit('add', readList('applyList'))
+    }
   })
+  appEvents.emit('add', readList('applyList'))
 }

@@ -3,35 +3,34 @@
 import { appEvents, groupEntry, sameId, teamEntryOf, updateList, viewList } from '@/records'
 import type { ChatEntry, ImMessage } from '@/records'
 import { model } from '@/utils/api'
+import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { MyGroup } from '@/utils/types'
 import { raiseGroupRecords } from './raise'
 import { systemLine, teamIdOf } from './received'
-import { usableData } from '@/utils/reply'
 
-function askGroups(then: (groups: MyGroup[]) => void): void {
-  void model.getUserGroupInfoList().then((reply) => {
-    const groups = usableData<MyGroup[]>(reply)
-    if (Array.isArray(groups)) then(groups)
-  })
+/** The member's groups, or null without a usable list. */
+async function myGroups(): Promise<MyGroup[] | null> {
+  const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
+  return outcome.kind === 'usable' && Array.isArray(outcome.data) ? outcome.data : null
 }
 
-export function addTeamMembers(message: ImMessage): void {
+export async function addTeamMembers(message: ImMessage): Promise<void> {
   const team = message.attach?.team
   if (!team || teamEntryOf(viewList('chatList'), currentUserId(), team.teamId)) return
-  askGroups((groups) => {
-    const me = currentUserId()
-    const made: ChatEntry[] = []
-    void updateList('chatList', (list) => {
-      for (const group of groups) {
-        if (!sameId(group.tid, team.teamId) || teamEntryOf(list, me, team.teamId)) continue
-        const entry = groupEntry({ userName: team.name, headImg: team.avatar, number: team.memberNum, gid: group.gid, tid: team.teamId }, me)
-        list.prepend(entry)
-        made.unshift(entry)
-      }
-    })
-    appEvents.emit('newRoom', made)
+  const groups = await myGroups()
+  if (!groups) return
+  const me = currentUserId()
+  const made: ChatEntry[] = []
+  void updateList('chatList', (list) => {
+    for (const group of groups) {
+      if (!sameId(group.tid, team.teamId) || teamEntryOf(list, me, team.teamId)) continue
+      const entry = groupEntry({ userName: team.name, headImg: team.avatar, number: team.memberNum, gid: group.gid, tid: team.teamId }, me)
+      list.prepend(entry)
+      made.unshift(entry)
+    }
   })
+  appEvents.emit('newRoom', made)
 }
 
 /** "<who>添加<names>为管理员" or "<who>移除<names>为管理员", names in the order of `accounts`. */
@@ -43,26 +42,25 @@ export function managerLineText(message: ImMessage): string {
   return `${message.fromNick}${verb}${names.join(',')}为管理员`
 }
 
-export function fileManagerLine(message: ImMessage): void {
+export async function fileManagerLine(message: ImMessage): Promise<void> {
   const text = managerLineText(message)
-  askGroups((groups) => {
-    for (const group of groups) {
-      if (!sameId(group.tid, teamIdOf(message))) continue
-      const line = systemLine(message, currentUserId(), 'isMan', text, group.gid)
-      void updateList('groupMsgList', (list) => list.append(line))
-      raiseGroupRecords([line])
-    }
-  })
+  const groups = await myGroups()
+  for (const group of groups ?? []) {
+    if (!sameId(group.tid, teamIdOf(message))) continue
+    const line = systemLine(message, currentUserId(), 'isMan', text, group.gid)
+    void updateList('groupMsgList', (list) => list.append(line))
+    raiseGroupRecords([line])
+  }
 }
 
 /** The notifications a live message brings. */
 export function liveTeamNotification(message: ImMessage): void {
   switch (message.attach?.type) {
     case 'addTeamMembers':
-      return addTeamMembers(message)
+      return void addTeamMembers(message)
     case 'addTeamManagers':
     case 'removeTeamManagers':
-      return fileManagerLine(message)
+      return void fileManagerLine(message)
   }
 }
 

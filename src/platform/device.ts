@@ -15,8 +15,8 @@ export interface Device {
   /** The system's impact feedback, or a short vibration. */
   haptic(): void
   vibrate(ms?: number): void
-  onKeyboardHeight(handler: KeyboardHeightHandler): void
-  offKeyboardHeight(handler: KeyboardHeightHandler): void
+  /** Tells the handler each new keyboard height; the function returned removes exactly this handler. */
+  onKeyboardHeight(handler: KeyboardHeightHandler): () => void
   hideKeyboard(): void
 }
 
@@ -27,6 +27,18 @@ function detectPlatform(agent: string): string {
   if (/android/i.test(agent)) return 'android'
   if (/iphone|ipad|ipod/i.test(agent)) return 'ios'
   return 'web'
+}
+
+/** Adds the handler to the list; the function returned takes out this one subscription, once. */
+export function addSubscription<H>(handlers: H[], handler: H): () => void {
+  handlers.push(handler)
+  let subscribed = true
+  return () => {
+    if (!subscribed) return
+    subscribed = false
+    const index = handlers.indexOf(handler)
+    if (index >= 0) handlers.splice(index, 1)
+  }
 }
 
 export function createBrowserDevice(frame: () => HTMLElement | null): Device {
@@ -59,11 +71,7 @@ export function createBrowserDevice(frame: () => HTMLElement | null): Device {
     vibrate(ms = 15) {
       navigator.vibrate?.(ms)
     },
-    onKeyboardHeight: (handler) => handlers.push(handler),
-    offKeyboardHeight(handler) {
-      const index = handlers.indexOf(handler)
-      if (index >= 0) handlers.splice(index, 1)
-    },
+    onKeyboardHeight: (handler) => addSubscription(handlers, handler),
     hideKeyboard() {
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()

@@ -6,6 +6,7 @@ import { imCloseCodes } from './imProtocol'
 class FakeSocket implements SocketLike {
   static opened: FakeSocket[] = []
   sent: string[] = []
+  closed = false
   closedWith: number | undefined
   onopen: ((event: unknown) => void) | null = null
   onmessage: ((event: { data: unknown }) => void) | null = null
@@ -18,6 +19,7 @@ class FakeSocket implements SocketLike {
     this.sent.push(text)
   }
   close(code?: number) {
+    this.closed = true
     this.closedWith = code
   }
   // What the service does:
@@ -35,7 +37,7 @@ class FakeSocket implements SocketLike {
 const last = () => FakeSocket.opened[FakeSocket.opened.length - 1]
 
 function newClient(): { client: ImClient; seen: { name: string; payload: unknown }[] } {
-  const factory = createSocketIm({ url: () => 'ws://im.test/im', WebSocket: FakeSocket, backoff: { firstMs: 100, maxMs: 400 } })
+  const factory = createSocketIm({ url: () => 'ws://im.test/im', WebSocket: FakeSocket, connectTimeoutMs: 1000, backoff: { firstMs: 100, maxMs: 400 } })
   const client = factory.create({ appkey: 'key', account: '1001', token: 'secret', debugLevel: 'error' })
   const seen: { name: string; payload: unknown }[] = []
   for (const name of ['logined', 'disconnect', 'willReconnect', 'syncFriend', 'sysMsg', 'msg', 'syncOfflineMsgs'] as const) {
@@ -93,6 +95,36 @@ describe('the IM client', () => {
     last().frame('logined', {})
     last().drop()
     expect(waits().at(-1)).toEqual({ retryCount: 1, duration: 100 })
+  })
+
+  it('gives up an attempt not signed in within the connect time-out, then retries by the back-off', () => {
+    const { client, seen } = newClient()
+    client.connect()
+    vi.advanceTimersByTime(999)
+    expect(last().closed).toBe(false)
+    vi.advanceTimersByTime(1)
+    const stalled = last()
+    expect(stalled.closed).toBe(true)
+    expect(seen.map((e) => e.name)).toEqual(['disconnect', 'willReconnect'])
+    // What the given-up socket still says counts for nothing.
+    stalled.frame('logined', {})
+    stalled.drop()
+    vi.advanceTimersByTime(100)
+    expect(FakeSocket.opened).toHaveLength(2)
+
+    // Open but never signed in is stalled too; the wait doubles.
+    last().open()
+    vi.advanceTimersByTime(1000)
+    expect(seen.filter((e) => e.name === 'willReconnect').map((e) => e.payload)).toEqual([
+      { retryCount: 1, duration: 100 },
+      { retryCount: 2, duration: 200 },
+    ])
+    vi.advanceTimersByTime(200)
+    last().open()
+    last().frame('logined', {})
+    vi.advanceTimersByTime(10_000)
+    expect(FakeSocket.opened).toHaveLength(3)
+    expect(last().closed).toBe(false)
   })
 
   it('gives up when the service refuses the sign-in', () => {

@@ -1,6 +1,7 @@
 // The IM client: created with the application key, an account and its IM token, it signs in
-// to the IM service and raises the service's events. After a drop it reconnects by itself,
-// waiting longer after each failed attempt; after destroy it raises nothing more.
+// to the IM service and raises the service's events. After a drop, or an attempt that has not
+// signed in within the connect time-out, it reconnects by itself, waiting longer after each
+// failed attempt; after destroy it raises nothing more.
 import { imCloseCodes } from './imProtocol'
 import type { ImEventFrame, ImEventName, ImLoginFrame } from './imProtocol'
 
@@ -62,8 +63,13 @@ export interface SocketImSettings {
   /** The IM service's address, read when a connection is opened. */
   url: () => string
   WebSocket: SocketConstructor
+  /** An attempt not signed in after this many ms is given up, and the next one waits its turn. */
+  connectTimeoutMs: number
   backoff?: Backoff
 }
+
+/** The close of an attempt given up for its time-out: no close frame came, as for a attemptEnded line. */
+const TIMED_OUT = { code: 1006, reason: 'connect timed out' }
 
 const DEFAULT_BACKOFF: Backoff = { firstMs: 1000, maxMs: 30000 }
 
@@ -71,6 +77,7 @@ class SocketImClient implements ImClient {
   private readonly handlers = new Map<ImEventName, ImHandler[]>()
   private socket: SocketLike | null = null
   private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private connectTimer: ReturnType<typeof setTimeout> | undefined
   private failedAttempts = 0
   private started = false
   private destroyed = false
@@ -95,6 +102,7 @@ class SocketImClient implements ImClient {
     if (this.destroyed) return
     this.destroyed = true
     clearTimeout(this.retryTimer)
+    clearTimeout(this.connectTimer)
     this.handlers.clear()
     const socket = this.socket
     this.socket = null
@@ -111,25 +119,37 @@ class SocketImClient implements ImClient {
       return
     }
     this.socket = socket
-    const current = () => !this.destroyed && this.socket === socket
+    const isCurrent = () => !this.destroyed && this.socket === socket
+    const attemptEnded = (closed: SocketClosed) => {
+      clearTimeout(this.connectTimer)
+      this.socket = null
+      this.raise('disconnect', closed)
+      if (closed.code !== imCloseCodes.refused) this.retry()
+    }
+    clearTimeout(this.connectTimer)
+    this.connectTimer = setTimeout(() => {
+      if (!isCurrent()) return
+      attemptEnded(TIMED_OUT)
+      socket.close()
+    }, this.settings.connectTimeoutMs)
     socket.onopen = () => {
-      if (!current()) return
+      if (!isCurrent()) return
       const login: ImLoginFrame = { op: 'login', appkey: this.options.appkey, account: this.options.account, token: this.options.token }
       socket.send(JSON.stringify(login))
     }
     socket.onmessage = (event: SocketMessage) => {
-      if (!current()) return
+      if (!isCurrent()) return
       const frame = parseFrame(event.data)
       if (!frame) return
-      if (frame.event === 'logined') this.failedAttempts = 0
+      if (frame.event === 'logined') {
+        clearTimeout(this.connectTimer)
+        this.failedAttempts = 0
+      }
       this.raise(frame.event, frame.payload)
     }
     socket.onerror = () => {}
     socket.onclose = (event: SocketClosed) => {
-      if (!current()) return
-      this.socket = null
-      this.raise('disconnect', { code: event.code, reason: event.reason })
-      if (event.code !== imCloseCodes.refused) this.retry()
+      if (isCurrent()) attemptEnded({ code: event.code, reason: event.reason })
     }
   }
 

@@ -10,12 +10,12 @@
 import type { ChunkRecord, ListImage } from './recordList'
 import type { Persistence, StoredImage, ValueRecord, WriteBatch } from './storage'
 
-const DB_NAME = 'vantolo-store'
-const VALUES = 'values'
-const CHUNKS = 'chunks'
-const PARTS = 'parts'
-const LEGACY_DB = 'vantolo'
-const LEGACY_STORE = 'keyValue'
+/** The store's database and its object stores. */
+export const STORE_DB = { name: 'vantolo-store', version: 1, values: 'values', chunks: 'chunks', parts: 'parts' } as const
+/** The database of the old layout and its one object store. */
+export const LEGACY_DB = { name: 'vantolo', version: 1, store: 'keyValue' } as const
+
+const { values: VALUES, chunks: CHUNKS, parts: PARTS } = STORE_DB
 
 /**
  * Items as runs: objects with the same fields in the same order as [fields, rows of values],
@@ -127,7 +127,7 @@ function write(db: IDBDatabase, batch: WriteBatch): Promise<void> {
 }
 
 export async function openIndexedDbPersistence(factory: IDBFactory): Promise<Persistence> {
-  const open = factory.open(DB_NAME, 1)
+  const open = factory.open(STORE_DB.name, STORE_DB.version)
   open.onupgradeneeded = () => {
     open.result.createObjectStore(VALUES)
     open.result.createObjectStore(CHUNKS)
@@ -141,18 +141,18 @@ export async function openIndexedDbPersistence(factory: IDBFactory): Promise<Per
 
 /** The values of the old layout, when there are any, and the way to drop them once moved. */
 export async function openLegacyValues(factory: IDBFactory): Promise<{ texts: Map<string, string>; clear(): Promise<void> } | null> {
-  const open = factory.open(LEGACY_DB)
+  const open = factory.open(LEGACY_DB.name)
   // Opening must not make the old database where there was none.
   open.onupgradeneeded = (event) => {
     if (event.oldVersion === 0) open.transaction?.abort()
   }
   const db = await promised(open).catch(() => null)
   if (!db) return null
-  if (!db.objectStoreNames.contains(LEGACY_STORE)) {
+  if (!db.objectStoreNames.contains(LEGACY_DB.store)) {
     db.close()
     return null
   }
-  const entries = await readAll(db.transaction(LEGACY_STORE, 'readonly').objectStore(LEGACY_STORE))
+  const entries = await readAll(db.transaction(LEGACY_DB.store, 'readonly').objectStore(LEGACY_DB.store))
   if (entries.length === 0) {
     db.close()
     return null
@@ -160,8 +160,8 @@ export async function openLegacyValues(factory: IDBFactory): Promise<{ texts: Ma
   return {
     texts: new Map(entries.map(([key, text]) => [String(key), String(text)])),
     async clear() {
-      const tx = db.transaction(LEGACY_STORE, 'readwrite')
-      tx.objectStore(LEGACY_STORE).clear()
+      const tx = db.transaction(LEGACY_DB.store, 'readwrite')
+      tx.objectStore(LEGACY_DB.store).clear()
       await completed(tx)
       db.close()
     },

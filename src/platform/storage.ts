@@ -7,6 +7,8 @@ import { RecordList } from './recordList'
 import type { ListEditor, ListImage, ListWrites, StoredList } from './recordList'
 import { openIndexedDbPersistence, openLegacyValues } from './indexedDbStore'
 
+export { LEGACY_DB, STORE_DB } from './indexedDbStore'
+
 export type { Held, ListEditor, ListIndex, StoredList } from './recordList'
 export { defineIndex } from './recordList'
 

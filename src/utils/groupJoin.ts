@@ -1,5 +1,6 @@
 import { ui } from '@/platform'
 import { model } from './api'
+import { call } from './serverCall'
 import { storedUser } from './session'
 
 /**
@@ -10,5 +11,5 @@ export async function confirmGroupJoin(gid: unknown, inviteId: unknown): Promise
   const answer = await ui.modal({ title: '提示', content: '确认加入群聊？' })
   const user = storedUser()
   if (!answer.confirm || !user) return
-  void model.inviteToGroup({ gid, invite_id: inviteId, members: JSON.stringify([String(user.user_id)]) })
+  void call(model.inviteToGroup, { gid, invite_id: inviteId, members: JSON.stringify([String(user.user_id)]) })
 }

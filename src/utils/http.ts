@@ -13,7 +13,8 @@ export type RequestFields = Record<string, unknown>
 export interface CallOptions {
   /**
    * Told when the call failed and its promise will never settle (no answer, another status,
-   * an empty body, no token stored), so a page can release what it holds.
+   * an empty body, no token stored). Pages do not pass it themselves: `call` of serverCall.ts
+   * turns it into an outcome.
    */
   onFail?: () => void
 }
@@ -51,7 +52,7 @@ export function userIsLogin(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
-function never<T>(): Promise<T> {
+function neverSettles<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
@@ -59,7 +60,8 @@ function codeOf(record: FailureRecord): number {
   return record && typeof record === 'object' && record.code !== undefined ? Number(record.code) : NaN
 }
 
-function messageOf(record: FailureRecord): string {
+/** The message of a reply or failure record, trimmed; '' when it has none. */
+export function messageOf(record: FailureRecord): string {
   const msg = record && typeof record === 'object' ? record.msg : undefined
   return typeof msg === 'string' || typeof msg === 'number' ? String(msg).trim() : ''
 }
@@ -85,7 +87,7 @@ export function errorType(record: FailureRecord): Promise<never> {
   if (msg && !UNTOASTED_CODES.includes(code)) toast(msg)
   ui.hideLoading()
   ui.stopPullDown()
-  return never()
+  return neverSettles()
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -94,18 +96,18 @@ function isEmptyBody(body: unknown): boolean {
 
 export class HttpClient {
   $post(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('POST', options)
+    return this.send('POST', options)
   }
 
   $get(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('GET', options)
+    return this.send('GET', options)
   }
 
   $put(options: RequestOptions): Promise<ApiResponse> {
-    return this.call('PUT', options)
+    return this.send('PUT', options)
   }
 
-  private call(method: HttpMethod, options: RequestOptions): Promise<ApiResponse> {
+  private send(method: HttpMethod, options: RequestOptions): Promise<ApiResponse> {
     if (options.isLogin && !userIsLogin()) {
       const sunk = errorType(NOT_SIGNED_IN)
       options.onFail?.()
@@ -127,7 +129,7 @@ export class HttpClient {
       'Content-Type': 'application/x-www-form-urlencoded',
       ...CLIENT_HEADER,
     }
-    const failed = (record: FailureRecord) => {
+    const sinkFailure = (record: FailureRecord) => {
       const sunk = errorType(record)
       onFail?.()
       return sunk
@@ -142,12 +144,12 @@ export class HttpClient {
           timeout: networkTimeout.request,
           success(response: HttpResponse) {
             if (response.statusCode === 200 && !isEmptyBody(response.data)) resolve(response.data as ApiResponse)
-            else if (response.statusCode === 200) void failed(response.data as FailureRecord)
+            else if (response.statusCode === 200) void sinkFailure(response.data as FailureRecord)
             else reject(response.data)
           },
           fail(failure) {
             console.debug('request failed', url, failure.errMsg)
-            void failed(NO_ANSWER)
+            void sinkFailure(NO_ANSWER)
           },
           complete(result) {
             const body = 'statusCode' in result ? result.data : undefined
@@ -163,9 +165,9 @@ export class HttpClient {
       } catch (error) {
         // A request that cannot even be started is a request without answer.
         console.debug('request could not start', url, error)
-        void failed(NO_ANSWER)
+        void sinkFailure(NO_ANSWER)
       }
     })
-    return answered.catch((body: FailureRecord) => failed(body))
+    return answered.catch((body: FailureRecord) => sinkFailure(body))
   }
 }

@@ -17,3 +17,11 @@ export function storedUserInfo(): UserInfo | null {
   const info = storage.get<UserInfo>('userInfo')
   return info && typeof info === 'object' ? info : null
 }
+
+/**
+ * After a profile save the server answered with code 0: the stored own profile takes the saved
+ * fields, read and written at this moment, so every page that reads it shows what was saved.
+ */
+export function storeSavedProfile(saved: Partial<UserInfo>): void {
+  void storage.set('userInfo', { ...storedUserInfo(), ...saved })
+}

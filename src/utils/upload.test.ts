@@ -8,6 +8,7 @@ import { installTestingPlatform, testFile } from '@/platform/testing'
 import { createFetchUpload } from '@/platform/upload'
 import { createServer } from '../../server/app'
 import type { VantoloServer } from '../../server/app'
+import { PNG } from '../../server/mediaSamples'
 import { settingsFromEnv } from '../../server/settings'
 import { uploadMedia, uploadPurpose } from './upload'
 
@@ -31,12 +32,13 @@ describe('media upload against the local server', () => {
   const steer = (how: object) => server.app.inject({ method: 'POST', url: '/__test/next-reply', payload: { path: '/uploadFile', ...how } })
 
   it('gives the URL of a good file, with the stored token filled into the shared header', async () => {
-    const url = await uploadMedia(testFile('../../etc/passwd.png', 'image/png', 'PNGDATA'), uploadPurpose.avatar)
+    const png = new Blob([PNG], { type: 'image/png' })
+    const url = await uploadMedia(testFile('../../etc/passwd.png', 'image/png', '', { file: png, size: png.size }), uploadPurpose.avatar)
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/)
     expect(globalData.header.token).toBe(token)
     const served = await fetch(url!)
     expect(served.headers.get('content-type')).toBe('image/png')
-    expect(await served.text()).toBe('PNGDATA')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
   })
 
   it.each([

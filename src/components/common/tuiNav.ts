@@ -2,7 +2,7 @@
 import { router, scanner, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmGroupJoin } from '@/utils/groupJoin'
-import { usableData } from '@/utils/reply'
+import { call } from '@/utils/serverCall'
 import type { UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
 import { parseQrLink } from './qrLink'
@@ -19,11 +19,9 @@ export class TuiNavController {
   }
 
   /** The control was created: it fetches the profile for the drawer once. */
-  created(): void {
-    void model.getMyUserInfo().then((reply) => {
-      const info = usableData<UserInfo>(reply)
-      if (info) this.userNav = info
-    })
+  async created(): Promise<void> {
+    const outcome = await call<UserInfo>(model.getMyUserInfo)
+    if (outcome.kind === 'usable') this.userNav = outcome.data
   }
 
   openDrawer(): void {

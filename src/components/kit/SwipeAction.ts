@@ -3,6 +3,8 @@ import { device } from '@/platform'
 
 export interface SwipeButton {
   text: string
+  /** The button's accessible name where its text alone does not say what it acts on. */
+  label?: string
   background: string
   /** Design units. */
   width: number

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DirectiveBinding } from 'vue'
+import { clickSwallowed, fakeElement, pointer } from '@/platform/pointerTestKit'
 import { LONG_PRESS_MS, LongPressDetector, vLongPress } from './longPress'
 import type { LongPressEvent, LongPressHandler, PressPoint } from './longPress'
 
@@ -51,91 +52,69 @@ describe('long-press detector', () => {
   })
 })
 
-// A stand-in element: the directive only needs events, a style and a document to listen on.
-function fakeElement() {
-  const doc = new EventTarget()
-  const styles: Record<string, string> = {}
-  const el = Object.assign(new EventTarget(), {
-    ownerDocument: doc,
-    style: { setProperty: (name: string, value: string) => (styles[name] = value) },
-    closest: () => null,
-  })
-  return { el, doc, styles, element: el as unknown as HTMLElement }
-}
-
-function event(type: string, fields: Record<string, unknown> = {}): Event {
-  return Object.assign(new Event(type, { cancelable: true }), fields)
-}
-
-const touches = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] })
+const down = (x: number, y: number, fields: Record<string, unknown> = {}) => pointer('pointerdown', { clientX: x, clientY: y, ...fields })
+const up = (fields: Record<string, unknown> = {}) => pointer('pointerup', fields)
 
 function mount(element: HTMLElement, handler: LongPressHandler) {
   vLongPress.mounted!(element, { value: handler } as DirectiveBinding<LongPressHandler>, null!, null)
 }
 
 describe('v-long-press on an element', () => {
-  it('reports a held touch as a touch-shaped event and cancels the touchend, so no click follows', () => {
-    const { el, element, styles } = fakeElement()
+  it('reports a held touch as a touch-shaped event and swallows the click that ends it; a short tap stays a tap', () => {
+    const { el, doc, element, styles } = fakeElement()
     const seen: LongPressEvent[] = []
     mount(element, (e) => seen.push(e))
     expect(styles).toMatchObject({ 'user-select': 'none', '-webkit-user-select': 'none', '-webkit-touch-callout': 'none' })
 
-    el.dispatchEvent(event('touchstart', touches(40, 300)))
+    el.dispatchEvent(down(40, 300))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(seen).toEqual([{ touches: [{ clientX: 40, clientY: 300 }], currentTarget: el }])
-    const end = event('touchend')
-    el.dispatchEvent(end)
-    expect(end.defaultPrevented).toBe(true)
+    el.dispatchEvent(up())
+    expect(clickSwallowed(doc)).toBe(true)
 
-    el.dispatchEvent(event('touchstart', touches(40, 300)))
+    el.dispatchEvent(down(40, 300))
     vi.advanceTimersByTime(100)
-    const tapEnd = event('touchend')
-    el.dispatchEvent(tapEnd)
-    expect(tapEnd.defaultPrevented).toBe(false)
+    el.dispatchEvent(up())
+    expect(clickSwallowed(doc)).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(seen).toHaveLength(1)
   })
 
-  it('blocks the context menu and ignores a second finger', () => {
+  it('blocks the context menu and gives up when a second finger presses', () => {
     const { el, element } = fakeElement()
     const seen: LongPressEvent[] = []
     mount(element, (e) => seen.push(e))
-    const menu = event('contextmenu')
+    const menu = new Event('contextmenu', { cancelable: true })
     el.dispatchEvent(menu)
     expect(menu.defaultPrevented).toBe(true)
 
-    el.dispatchEvent(event('touchstart', { touches: [{ clientX: 1, clientY: 1 }, { clientX: 90, clientY: 90 }] }))
+    el.dispatchEvent(down(1, 1))
+    el.dispatchEvent(down(90, 90, { pointerId: 2, isPrimary: false }))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(seen).toEqual([])
   })
 
-  it('works with a mouse: a drag cancels, a held press fires and swallows the click that ends it', () => {
+  it('works with a mouse: a drag cancels, another button does nothing, a held press fires and swallows its click once', () => {
     const { el, doc, element } = fakeElement()
     const seen: LongPressEvent[] = []
     mount(element, (e) => seen.push(e))
+    const mouse = { pointerType: 'mouse' }
 
-    el.dispatchEvent(event('mousedown', { button: 0, clientX: 10, clientY: 10 }))
-    doc.dispatchEvent(event('mousemove', { clientX: 30, clientY: 10 }))
+    el.dispatchEvent(down(10, 10, mouse))
+    el.dispatchEvent(pointer('pointermove', { clientX: 30, clientY: 10, ...mouse }))
     vi.advanceTimersByTime(LONG_PRESS_MS)
-    doc.dispatchEvent(event('mouseup'))
+    el.dispatchEvent(up(mouse))
     expect(seen).toEqual([])
 
-    el.dispatchEvent(event('mousedown', { button: 2, clientX: 10, clientY: 10 }))
+    el.dispatchEvent(down(10, 10, { button: 2, ...mouse }))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(seen).toEqual([])
 
-    el.dispatchEvent(event('mousedown', { button: 0, clientX: 10, clientY: 10 }))
+    el.dispatchEvent(down(10, 10, mouse))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(seen.map((e) => e.touches[0])).toEqual([{ clientX: 10, clientY: 10 }])
-    doc.dispatchEvent(event('mouseup'))
-    const click = event('click')
-    doc.dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(true)
-
-    vi.advanceTimersByTime(1)
-    const laterClick = event('click')
-    doc.dispatchEvent(laterClick)
-    expect(laterClick.defaultPrevented).toBe(false)
+    el.dispatchEvent(up(mouse))
+    expect([clickSwallowed(doc), clickSwallowed(doc)]).toEqual([true, false])
   })
 
   it('calls the handler of the latest render and stops listening once unmounted', () => {
@@ -145,14 +124,18 @@ describe('v-long-press on an element', () => {
     const latest: LongPressHandler = (e) => second.push(e)
     mount(element, (e) => first.push(e))
     vLongPress.updated!(element, { value: latest } as DirectiveBinding<LongPressHandler>, null!, null!)
-    el.dispatchEvent(event('touchstart', touches(5, 5)))
+    el.dispatchEvent(down(5, 5))
     vi.advanceTimersByTime(LONG_PRESS_MS)
+    el.dispatchEvent(up())
     expect([first.length, second.length]).toEqual([0, 1])
 
-    el.dispatchEvent(event('touchstart', touches(5, 5)))
+    el.dispatchEvent(down(5, 5))
     vLongPress.beforeUnmount!(element, {} as DirectiveBinding<LongPressHandler>, null!, null)
-    el.dispatchEvent(event('touchstart', touches(5, 5)))
+    el.dispatchEvent(down(5, 5))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(second).toHaveLength(1)
+    const menu = new Event('contextmenu', { cancelable: true })
+    el.dispatchEvent(menu)
+    expect(menu.defaultPrevented).toBe(false)
   })
 })

@@ -1,8 +1,10 @@
-// Long press on an element, by touch or mouse: `v-long-press="handler"`.
+// Long press on an element, by touch, mouse or pen: `v-long-press="handler"`.
 // The handler gets an event shaped like a touch event, so hosts read the place of the finger
 // the same way on a phone and on a desktop. The place is given in the phone frame's own
 // coordinates, the "window" that the system information describes.
 import type { ObjectDirective } from 'vue'
+import { trackPointer } from '@/platform/pointerGesture'
+import type { PointerGesture } from '@/platform/pointerGesture'
 
 export const LONG_PRESS_MS = 350
 export const MOVE_TOLERANCE_PX = 10
@@ -65,83 +67,37 @@ export class LongPressDetector {
 
 interface Binding {
   handler: LongPressHandler
-  detector: LongPressDetector
-  remove: () => void
+  gesture: PointerGesture
 }
 
 const bindings = new WeakMap<HTMLElement, Binding>()
 
-function framePoint(el: HTMLElement, clientX: number, clientY: number): PressPoint {
+function framePoint(el: HTMLElement, { clientX, clientY }: PointerEvent): PressPoint {
   const frame = el.closest('#phone-frame')?.getBoundingClientRect()
   return frame ? { clientX: clientX - frame.left, clientY: clientY - frame.top } : { clientX, clientY }
 }
 
+const blockContextMenu = (event: Event) => event.preventDefault()
+
 function bind(el: HTMLElement, handler: LongPressHandler): Binding {
-  const doc = el.ownerDocument
-  const binding: Binding = {
-    handler,
-    detector: new LongPressDetector((point) => binding.handler({ touches: [point], currentTarget: el })),
-    remove: () => {},
-  }
-  const { detector } = binding
-
-  // A click after a fired mouse press is the end of that press, not a tap.
-  const swallowClick = (event: Event) => {
-    event.stopPropagation()
-    event.preventDefault()
-  }
-  const onContextMenu = (event: Event) => event.preventDefault()
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0]
-    if (event.touches.length === 1 && touch) detector.press(framePoint(el, touch.clientX, touch.clientY))
-    else detector.cancel()
-  }
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0]
-    if (touch) detector.move(framePoint(el, touch.clientX, touch.clientY))
-  }
-  // Cancelling the touchend keeps the browser from turning the release into a click on
-  // whatever the handler has just put under the finger.
-  const onTouchEnd = (event: TouchEvent) => {
-    if (detector.release()) event.preventDefault()
-  }
-  const onTouchCancel = () => detector.cancel()
-  const onMouseMove = (event: MouseEvent) => detector.move(framePoint(el, event.clientX, event.clientY))
-  const onMouseUp = () => {
-    doc.removeEventListener('mousemove', onMouseMove)
-    doc.removeEventListener('mouseup', onMouseUp)
-    if (!detector.release()) return
-    doc.addEventListener('click', swallowClick, { capture: true, once: true })
-    setTimeout(() => doc.removeEventListener('click', swallowClick, { capture: true }), 0)
-  }
-  const onMouseDown = (event: MouseEvent) => {
-    if (event.button !== 0) return
-    detector.press(framePoint(el, event.clientX, event.clientY))
-    doc.addEventListener('mousemove', onMouseMove)
-    doc.addEventListener('mouseup', onMouseUp)
-  }
-
+  const detector = new LongPressDetector((point) => binding.handler({ touches: [point], currentTarget: el }))
+  const gesture = trackPointer(
+    el,
+    {
+      press: (track) => detector.press(track.point),
+      move: (track) => detector.move(track.point),
+      // A fired press swallows the click that ends it, so the release is no tap on whatever
+      // the handler has just put under the finger.
+      release: () => detector.release(),
+      cancel: () => detector.cancel(),
+    },
+    { point: (event) => framePoint(el, event) },
+  )
+  const binding: Binding = { handler, gesture }
   el.style.setProperty('user-select', 'none')
   el.style.setProperty('-webkit-user-select', 'none')
   el.style.setProperty('-webkit-touch-callout', 'none')
-  el.addEventListener('contextmenu', onContextMenu)
-  el.addEventListener('touchstart', onTouchStart, { passive: true })
-  el.addEventListener('touchmove', onTouchMove, { passive: true })
-  el.addEventListener('touchend', onTouchEnd)
-  el.addEventListener('touchcancel', onTouchCancel)
-  el.addEventListener('mousedown', onMouseDown)
-
-  binding.remove = () => {
-    detector.cancel()
-    el.removeEventListener('contextmenu', onContextMenu)
-    el.removeEventListener('touchstart', onTouchStart)
-    el.removeEventListener('touchmove', onTouchMove)
-    el.removeEventListener('touchend', onTouchEnd)
-    el.removeEventListener('touchcancel', onTouchCancel)
-    el.removeEventListener('mousedown', onMouseDown)
-    doc.removeEventListener('mousemove', onMouseMove)
-    doc.removeEventListener('mouseup', onMouseUp)
-  }
+  el.addEventListener('contextmenu', blockContextMenu)
   return binding
 }
 
@@ -154,7 +110,8 @@ export const vLongPress: ObjectDirective<HTMLElement, LongPressHandler> = {
     if (binding) binding.handler = value
   },
   beforeUnmount(el) {
-    bindings.get(el)?.remove()
+    bindings.get(el)?.gesture.stop()
+    el.removeEventListener('contextmenu', blockContextMenu)
     bindings.delete(el)
   },
 }

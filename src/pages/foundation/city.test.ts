@@ -76,6 +76,19 @@ describe('city picker page', () => {
     expect(below.got).toEqual([])
   })
 
+  it('type 3 puts the saved city into the stored own profile once the server took it', async () => {
+    void t.storage.set('userInfo', { id: 5, nickname: '阿明', province: '', city: '' })
+    const page = open('3')
+    page.select({ code: '3301', name: '杭州', provinceCode: '33', province: '浙江省', lat: '30.29', lng: '120.16' })
+    t.http.last()!.respond({ code: 1, msg: '保存失败' })
+    await flush()
+    expect(t.storage.get('userInfo')).toEqual({ id: 5, nickname: '阿明', province: '', city: '' })
+    page.select(BEIJING_HOT)
+    t.http.last()!.respond({ code: 0, msg: '保存成功' })
+    await flush()
+    expect(t.storage.get('userInfo')).toEqual({ id: 5, nickname: '阿明', province: '北京市', city: '北京' })
+  })
+
   it('type 3 goes back once, however many choices answer in the 500 ms', async () => {
     const page = open('3')
     page.select(BEIJING_HOT)

@@ -3,7 +3,8 @@ import type { CityChoice, CityRecord } from '@/components/common/cityRecord'
 import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
-import { toast } from '@/utils/util'
+import { call, toastAnswer } from '@/utils/serverCall'
+import { storeSavedProfile } from '@/utils/session'
 
 const SAVE_TYPE = '3'
 const WITH_ALL_TYPE = '1'
@@ -27,19 +28,21 @@ export default class CityPage {
 
   select(choice: CityChoice): void {
     if (this.leaving) return
-    if (this.type === SAVE_TYPE && choice) return this.saveCity(choice)
+    if (this.type === SAVE_TYPE && choice) return void this.saveCity(choice)
     const stack = router.pages()
     const below = stack[stack.length - 2]?.page as CityReceiver | undefined
     below?.getValue?.(choice)
     void router.back()
   }
 
-  saveCity(city: CityRecord): void {
-    void model.setUserInfo({ province: city.province, city: city.name }).then((reply) => {
-      toast(reply.msg)
-      if (reply.code !== 0 || this.leaving) return
-      this.leaving = true
-      setTimeout(() => void router.back(), 500)
-    })
+  async saveCity(city: CityRecord): Promise<void> {
+    const saved = { province: city.province, city: city.name }
+    const outcome = await call(model.setUserInfo, saved, { needsData: false })
+    toastAnswer(outcome)
+    if (outcome.kind !== 'usable') return
+    storeSavedProfile(saved)
+    if (this.leaving) return
+    this.leaving = true
+    setTimeout(() => void router.back(), 500)
   }
 }

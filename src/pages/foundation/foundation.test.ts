@@ -79,6 +79,47 @@ describe('first profile setup', () => {
     expect(page.nickname).toBe('小红')
   })
 
+  it('saves no city when the row is hidden at the moment of sending, whatever was chosen while it showed', async () => {
+    page.onShow()
+    page.getValue({ code: '330100', name: '杭州', province: '浙江省' })
+    t.http.last()!.respond({ code: 0, msg: '', data: { is_admin: 1 } })
+    await flush()
+    Object.assign(page, { avatar: 'http://x/a.png', nickname: '小红', single: '1998-05-20' })
+    page.jumpIndex()
+    expect(t.http.last()!.request.data).toMatchObject({ province: '', city: '' })
+  })
+
+  it('after code 0 the stored own profile carries the saved fields; a refusal or no answer leaves it as it was', async () => {
+    const stored = { id: 9, nickname: '', head_url: '', sex: 2, is_vip: 0, labels: [] }
+    void t.storage.set('userInfo', stored)
+    Object.assign(page, { avatar: 'http://x/a.png', nickname: '小红', single: '1998-05-20' })
+    page.jumpIndex()
+    t.http.last()!.respond({ code: 1, msg: '昵称已被占用' })
+    page.jumpIndex()
+    t.http.last()!.fail()
+    await flush()
+    expect(t.storage.get('userInfo')).toEqual(stored)
+
+    page.selectTag({ title: '旅行' })
+    page.getValue({ code: '330100', name: '杭州', province: '浙江省' })
+    page.jumpIndex()
+    // What the member changes while the save is on its way is not what was saved.
+    page.nickname = '小蓝'
+    void t.storage.set('userInfo', { ...stored, is_vip: 1893456000 })
+    t.http.last()!.respond({ code: 0, msg: '保存成功' })
+    await flush()
+    expect(t.storage.get('userInfo')).toEqual({
+      ...stored,
+      is_vip: 1893456000,
+      head_url: 'http://x/a.png',
+      nickname: '小红',
+      birthday: '1998-05-20',
+      province: '浙江省',
+      city: '杭州',
+      labels: ['旅行'],
+    })
+  })
+
   it.each<[unknown, boolean]>([
     ['', true],
     [0, true],

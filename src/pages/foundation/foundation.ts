@@ -2,14 +2,14 @@
 import type { CityRecord } from '@/components/common/cityRecord'
 import { media, router } from '@/platform'
 import { model } from '@/utils/api'
-import { usableData } from '@/utils/reply'
+import { call, toastAnswer } from '@/utils/serverCall'
+import { storeSavedProfile } from '@/utils/session'
 import type { LabelItem, UserInfo } from '@/utils/types'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 
 const SKELETON_MS = 2200
 const MAX_LABELS = 3
-
 
 export default class FoundationPage {
   /** URL of the uploaded avatar. */
@@ -29,18 +29,18 @@ export default class FoundationPage {
   skeletonShow = true
 
   onLoad(): void {
-    void model.getLabel().then((reply) => {
-      const labels = usableData<LabelItem[]>(reply)
-      if (Array.isArray(labels)) this.tagList = labels
-    })
+    void this.getLabels()
     setTimeout(() => (this.skeletonShow = false), SKELETON_MS)
   }
 
-  onShow(): void {
-    void model.getMyUserInfo().then((reply) => {
-      const info = usableData<UserInfo>(reply)
-      if (info) this.flagTrue = info.is_admin
-    })
+  async onShow(): Promise<void> {
+    const outcome = await call<UserInfo>(model.getMyUserInfo)
+    if (outcome.kind === 'usable') this.flagTrue = outcome.data.is_admin
+  }
+
+  async getLabels(): Promise<void> {
+    const outcome = await call<LabelItem[]>(model.getLabel)
+    if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.tagList = outcome.data
   }
 
   /** Before the first profile arrives the empty start value counts as 0. */
@@ -84,17 +84,27 @@ export default class FoundationPage {
     if (url) this.avatar = url
   }
 
-  /** "下一步": the required fields in order, then the whole profile at once. */
-  jumpIndex(): void {
+  /**
+   * "下一步": the required fields in order, then the whole profile at once. A member without
+   * the city row at this moment saves no city, whatever was chosen while it showed.
+   */
+  async jumpIndex(): Promise<void> {
     if (!this.avatar) return toast('请上传头像')
     if (!this.nickname) return toast('请上传昵称')
     if (!this.single) return toast('请选择生日')
-    const labels = JSON.stringify(this.selectedTags.map((tag) => tag.title))
-    void model
-      .setUserInfo({ head_url: this.avatar, nickname: this.nickname, birthday: this.single, province: this.province, city: this.city, labels })
-      .then((reply) => {
-        toast(reply.msg)
-        if (reply.code === 0) void router.switchTab('/pages/home/home')
-      })
+    const withCity = this.cityRowShown()
+    const profile = {
+      head_url: this.avatar,
+      nickname: this.nickname,
+      birthday: this.single,
+      province: withCity ? this.province : '',
+      city: withCity ? this.city : '',
+      labels: this.selectedTags.map((tag) => tag.title),
+    }
+    const outcome = await call(model.setUserInfo, { ...profile, labels: JSON.stringify(profile.labels) }, { needsData: false })
+    toastAnswer(outcome)
+    if (outcome.kind !== 'usable') return
+    storeSavedProfile(profile)
+    void router.switchTab('/pages/home/home')
   }
 }

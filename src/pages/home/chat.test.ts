@@ -272,6 +272,15 @@ describe('one-to-one chat', () => {
       expect(t.storage.get('messageList')).toBe('')
     })
 
+    it('puts back a text whose call could not even start', async () => {
+      const page = open()
+      t.http.refuseToStart = true
+      page.composer.text = '没发出去的'
+      page.sendMsg()
+      await flush()
+      expect(page.composer.text).toBe('没发出去的')
+    })
+
     it('never wipes a draft when content is handed over, and closes the panel for every send', () => {
       const page = open()
       page.composer.togglePanel()
@@ -463,6 +472,13 @@ describe('one-to-one chat', () => {
       t.device.setKeyboardHeight(0)
       expect(page.composer.inputBottom).toBe(t.device.toPx(300))
       expect(page.composer.scrollHeight).toBe(667 - bar)
+    })
+
+    it('stops following the keyboard once the page unloads', () => {
+      const page = open()
+      page.onUnload()
+      t.device.setKeyboardHeight(250)
+      expect(page.composer.keyboardHeight).toBe(0)
     })
   })
 })

@@ -5,6 +5,8 @@
 import { markRaw, nextTick } from 'vue'
 import { anchorOf } from '@/components/chat/bubble'
 import { ChatComposer } from '@/components/chat/composer'
+import { ChatMedia, oneToOneMedia } from '@/components/chat/media'
+import type { DisplayMarks, MediaRecord } from '@/components/chat/media'
 import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
 import { device, media, router, ui } from '@/platform'
@@ -12,7 +14,7 @@ import type { Query } from '@/platform'
 import { appEvents, entriesWithPeer, readConversation, recordsFrom, recordsWith, sameId, updateList, viewList } from '@/records'
 import type { ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
-import { usableData } from '@/utils/reply'
+import { call, toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
@@ -38,7 +40,6 @@ export interface Packet {
   number?: number | string
 }
 
-const RED_PACKET_TILE = 2
 
 function currentSender(): Sender {
   const info = storedUserInfo()
@@ -52,6 +53,7 @@ export default class ChatPage {
   /** The current member's records of this conversation, in stored order; replaced to redraw. */
   showList: ChatMessage[] = markRaw([])
   composer = new ChatComposer()
+  media = new ChatMedia(oneToOneMedia)
   /** The anchor of the row the list scrolls to. */
   scrollIntoView = ''
   wxPupData: WxPupData | null = null
@@ -59,35 +61,45 @@ export default class ChatPage {
   private entryFound = false
   /** The rows shown, by their display key. */
   private shown = markRaw(new Set<string>())
-  private unsubscribe: (() => void) | null = null
-  private keyboardHandler: ((height: number) => void) | null = null
+  private unsubscribeEvents: (() => void) | null = null
+  private unsubscribeKeyboard: (() => void) | null = null
 
   onLoad(query: Query): void {
     this.myUserId = currentUserId()
-    this.takeConversation(query)
-    this.getOtherUserInfo(query.fromUserId)
+    this.readConversation(query)
+    void this.getOtherUserInfo(query.fromUserId)
     this.show(readConversation(this.myUserId, this.fromUserInfo.messageId))
     for (const record of this.showList) record.showPro = false
     this.scrollToNewest()
-    this.unsubscribe = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
+    this.unsubscribeEvents = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
+    this.media.connect({
+      sendMsg: (input) => this.sendMsg(input),
+      mark: (record, marks) => this.markShown(record, marks),
+      closePanel: () => this.composer.closePanel(),
+    })
   }
 
   onReady(): void {
     if (this.fromUserInfo.fromUserName) ui.setTitle(this.fromUserInfo.fromUserName)
     if (this.composer.layout(device.systemInfo().windowHeight)) this.scrollToNewest(true)
-    this.keyboardHandler = this.onKeyboardHeight.bind(this)
-    device.onKeyboardHeight(this.keyboardHandler)
+    this.unsubscribeKeyboard = device.onKeyboardHeight(this.onKeyboardHeight.bind(this))
+  }
+
+  onHide(): void {
+    this.media.pause()
   }
 
   onUnload(): void {
-    this.unsubscribe?.()
-    if (this.keyboardHandler) device.offKeyboardHeight(this.keyboardHandler)
-    this.unsubscribe = null
-    this.keyboardHandler = null
+    this.media.disconnect()
+    this.unsubscribeEvents?.()
+    this.unsubscribeKeyboard?.()
+    this.unsubscribeEvents = null
+    this.unsubscribeKeyboard = null
   }
 
   /** Leaving marks the conversation read for the conversation list and the tab bar. */
   onBackPress(): void {
+    this.media.stopVoice()
     const key = this.fromUserInfo.messageId
     void updateList('chatList', (list) => {
       for (const held of list.filter((entry) => sameId(entry.messageId, key))) list.change(held, (entry) => markEntriesRead([entry], key))
@@ -104,32 +116,35 @@ export default class ChatPage {
   }
 
   /** The peer's block flags, name and avatar; without a usable reply the stored ones stay. */
-  getOtherUserInfo(peer: Id): void {
-    void model.getOtherUserInfo({ other_user_id: peer }).then((reply) => {
-      const info = usableData<OtherInfo>(reply)
-      if (!info) return
-      this.blackInfo = info
-      const name = info.remark_nickname || info.nickname
-      void updateList('messageList', (list) => {
-        for (const held of recordsFrom(list, info.id)) {
-          if (list.peek(held).fromUserHeadImg !== info.head_url) list.change(held, (record) => (record.fromUserHeadImg = info.head_url))
-        }
-      })
-      this.show(this.showList.map((record) => (sameId(record.fromUserId, info.id) ? { ...record, fromUserHeadImg: info.head_url } : record)))
-      void updateList('chatList', (list) => {
-        for (const held of entriesWithPeer(list, info.id)) {
-          list.change(held, (entry) => {
-            entry.headImg = info.head_url
-            entry.userName = name
-          })
-        }
-      })
-      if (!this.entryFound) this.takeProfile(name, info.head_url)
+  async getOtherUserInfo(peer: Id): Promise<void> {
+    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: peer })
+    if (outcome.kind !== 'usable') return
+    const info = outcome.data
+    this.blackInfo = info
+    const name = info.remark_nickname || info.nickname
+    void updateList('messageList', (list) => {
+      for (const held of recordsFrom(list, info.id)) {
+        if (list.peek(held).fromUserHeadImg !== info.head_url) list.change(held, (record) => (record.fromUserHeadImg = info.head_url))
+      }
     })
+    this.show(this.showList.map((record) => (sameId(record.fromUserId, info.id) ? { ...record, fromUserHeadImg: info.head_url } : record)))
+    void updateList('chatList', (list) => {
+      for (const held of entriesWithPeer(list, info.id)) {
+        list.change(held, (entry) => {
+          entry.headImg = info.head_url
+          entry.userName = name
+        })
+      }
+    })
+    if (!this.entryFound) this.nameFromProfile(name, info.head_url)
   }
 
-  /** The one send path: a text from the field, or the content a picker or the red-packet page handed over. */
-  sendMsg(input?: SendInput): void {
+  /**
+   * The one send path: a text from the field, or the content a picker or the red-packet page
+   * handed over. The field is emptied as the message leaves; a text the server did not take
+   * goes back into it while it is still empty.
+   */
+  async sendMsg(input?: SendInput): Promise<void> {
     if (Number(this.blackInfo.is_active_block) === 1) return toast('该好友已被拉入黑名单')
     if (Number(this.blackInfo.is_passive_block) === 1) return toast('你已被对方拉入黑名单')
     const text = this.composer.text
@@ -138,34 +153,28 @@ export default class ChatPage {
     const sender = currentSender()
     const key = this.fromUserInfo.messageId
     const record = ownRecord(input ?? { contentType: 1, content: text }, sender, key, time)
-    const putTextBack = () => {
-      if (!input && this.composer.text === '') this.composer.text = text
-    }
-    void model
-      .sendChatMsg({ to_id: this.fromUserInfo.fromUserId, ...wireFields(record, sender, key) }, { onFail: putTextBack })
-      .then((reply) => {
-        if (Number(reply.code) !== 0) {
-          if (reply.msg) toast(reply.msg)
-          putTextBack()
-          return
-        }
-        if (showsProgress(record)) record.showPro = true
-        void updateList('messageList', (list) => list.append(record))
-        this.showMore([record])
-        this.scrollToNewest()
-      })
+    const sending = call(model.sendChatMsg, { to_id: this.fromUserInfo.fromUserId, ...wireFields(record, sender, key) }, { needsData: false })
     if (!input) this.composer.text = ''
     this.composer.closePanel()
+    const outcome = await sending
+    if (outcome.kind !== 'usable') {
+      toastRefusal(outcome)
+      if (!input && this.composer.text === '') this.composer.text = text
+      return
+    }
+    if (showsProgress(record)) record.showPro = true
+    void updateList('messageList', (list) => list.append(record))
+    this.showMore([record])
+    this.scrollToNewest()
   }
 
   /** The red-packet page's hand-back; the count is for groups only. */
   getPacket(packet: Packet): void {
-    this.sendMsg({ contentType: 6, content: packet.content, money: packet.money })
+    void this.sendMsg({ contentType: 6, content: packet.content, money: packet.money })
   }
 
-  /** A tile of the action panel. Only the red-packet tile leads somewhere yet: photo, video and place have no picker in the app. */
   clickGrid(index: number): void {
-    if (index === RED_PACKET_TILE) void router.open('/pages/home/redPacket', { type: 1 })
+    this.media.clickGrid(index)
   }
 
   previewImage(record: ChatMessage): void {
@@ -205,7 +214,7 @@ export default class ChatPage {
     if (this.composer.keyboard(height)) this.scrollToNewest(true)
   }
 
-  private takeConversation(query: Query): void {
+  private readConversation(query: Query): void {
     const list = viewList('chatList')
     const [held] = entriesWithPeer(list, query.fromUserId)
     const entry = held && list.peek(held)
@@ -219,7 +228,7 @@ export default class ChatPage {
   }
 
   /** Without a conversation entry the profile names the conversation. */
-  private takeProfile(name: string, headImg: string): void {
+  private nameFromProfile(name: string, headImg: string): void {
     this.fromUserInfo.fromUserName = name
     this.fromUserInfo.fromUserHeadImg = headImg
     if (name && router.current()?.page === this) ui.setTitle(name)
@@ -235,6 +244,12 @@ export default class ChatPage {
   private showMore(records: ChatMessage[]): void {
     this.showList = markRaw([...this.showList, ...records])
     for (const record of records) this.shown.add(displayKey(record))
+  }
+
+  /** The rows of the record get changed copies in their place, which redraws them. */
+  private markShown(record: MediaRecord, marks: DisplayMarks): void {
+    const key = displayKey(record)
+    this.showList = markRaw(this.showList.map((shown) => (displayKey(shown) === key ? { ...shown, ...marks } : shown)))
   }
 
   /** After the list is drawn; clearing first makes it scroll again to an unchanged anchor. */

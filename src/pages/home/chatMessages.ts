@@ -133,4 +133,4 @@ export function forwardQuery(fields: Partial<Record<'content' | 'contentType' | 
 }
 
 /** What tells one row of the list from another. */
-export const displayKey = (record: ChatMessage) => `${record.hasBeenSentId}|${record.fromUserId}`
+export const displayKey = (record: Pick<ChatMessage, 'hasBeenSentId' | 'fromUserId'>) => `${record.hasBeenSentId}|${record.fromUserId}`

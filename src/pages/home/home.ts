@@ -19,7 +19,7 @@ import {
 } from '@/records'
 import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEditor, NoticeEntry, StoredList } from '@/records'
 import { model } from '@/utils/api'
-import { usableData } from '@/utils/reply'
+import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
@@ -30,7 +30,7 @@ type StoredChange = (list: ListEditor<ChatEntry>) => void
 /** Name lookups sent in one go: a browser spends about half a millisecond on each. */
 const NAME_BATCH = 20
 
-function unseen(list: unknown): number {
+function unseenCount(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
 }
 
@@ -48,53 +48,50 @@ export default class HomePage {
   private refreshedNames: Record<string, string> = {}
   /** What each entry of the page holds. */
   private merged = markRaw(new WeakMap<ChatEntry, MergedEntry>())
-  private unsubscribe: (() => void) | null = null
+  private unsubscribeEvents: (() => void) | null = null
 
   onShow(): void {
-    this.getMyuser()
+    void this.getMyuser()
     this.myUserId = currentUserId()
     this.takeStoredList()
     this.updateLock = true
     const applyList = storage.get('applyList')
     if (applyList) this.counTips(applyList)
-    this.subscribe()
+    this.subscribeEvents()
     for (const entry of this.ownPeerEntries()) this.mergeAllRecords(entry, this.mergedOf(entry))
     this.refreshNames(this.ownPeerEntries())
     for (const entry of this.friendList.filter(isGroupEntry)) this.mergeAllRecords(entry, this.mergedOf(entry))
     // The stored entries get the summaries now, so that the chat pages' read marks reach them.
     const unstored = this.friendList.map((entry) => this.mergedOf(entry)).filter((merged) => merged.hasUnstored())
     if (unstored.length) this.storeMerged(new Set(unstored))
-    this.pin()
+    this.pinFirst()
   }
 
   onUnload(): void {
-    this.unsubscribe?.()
-    this.unsubscribe = null
+    this.unsubscribeEvents?.()
+    this.unsubscribeEvents = null
   }
 
   /** The own profile: the avatar for the top bar, the server settings, and the profile check. */
-  getMyuser(): void {
-    void model.getMyUserInfo().then((reply) => {
-      const info = usableData<UserInfo>(reply)
-      if (!info) return
-      this.avatar = info.head_url
-      this.getSysInfo()
-      if (!info.head_url || !info.birthday || !info.nickname) {
-        toast('请完善基本信息')
-        setTimeout(() => void router.redirect('/pages/foundation/foundation'), 200)
-      }
-    })
+  async getMyuser(): Promise<void> {
+    const outcome = await call<UserInfo>(model.getMyUserInfo)
+    if (outcome.kind !== 'usable') return
+    const info = outcome.data
+    this.avatar = info.head_url
+    void this.getSysInfo()
+    if (!info.head_url || !info.birthday || !info.nickname) {
+      toast('请完善基本信息')
+      setTimeout(() => void router.redirect('/pages/foundation/foundation'), 200)
+    }
   }
 
-  getSysInfo(): void {
-    void model.systemConfig().then((reply) => {
-      const sys = usableData<Sys>(reply)
-      if (sys) void storage.set('sys', sys)
-    })
+  async getSysInfo(): Promise<void> {
+    const outcome = await call<Sys>(model.systemConfig)
+    if (outcome.kind === 'usable') void storage.set('sys', outcome.data)
   }
 
   counTips(list: unknown): void {
-    this.codeNumber = unseen(list)
+    this.codeNumber = unseenCount(list)
     this.codeNum = this.codeNumber > 0
   }
 
@@ -107,10 +104,10 @@ export default class HomePage {
     const key = entryKey(entry)
     const isTop = !entry.isTop
     for (const item of this.friendList) if (entryKey(item) === key) item.isTop = isTop
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       for (const held of entriesLike(list, entry)) list.change(held, (item) => (item.isTop = isTop))
     })
-    this.pin()
+    this.pinFirst()
   }
 
   /** Delete a one-to-one conversation and its records, after asking. */
@@ -123,7 +120,7 @@ export default class HomePage {
     })
     const isTheEntry = (entry: Readonly<ChatEntry>) => isOwnEntry(entry, me) && !isGroupEntry(entry) && sameId(entry.userId, userId)
     this.showList(withoutFirst(this.friendList, isTheEntry))
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       const [stored] = list.filter(isTheEntry)
       if (stored) list.remove(stored)
     })
@@ -136,11 +133,11 @@ export default class HomePage {
     const me = this.myUserId
     const isTheEntry = (entry: Readonly<ChatEntry>) => isOwnEntry(entry, me) && sameId(entry.gid, gid)
     this.showList(withoutFirst(this.friendList, isTheEntry))
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       const [stored] = list.filter(isTheEntry)
       if (stored) list.remove(stored)
     })
-    this.pin()
+    this.pinFirst()
   }
 
   jumpChat(entry: ChatEntry): void {
@@ -175,20 +172,20 @@ export default class HomePage {
     return this.ownEntries().filter((entry) => !isGroupEntry(entry))
   }
 
-  private subscribe(): void {
-    if (this.unsubscribe) return
-    this.unsubscribe = appEvents.subscribe({
+  private subscribeEvents(): void {
+    if (this.unsubscribeEvents) return
+    this.unsubscribeEvents = appEvents.subscribe({
       add: (list) => this.counTips(list),
       newRoom: (entries) => {
         this.takeEntries(entries)
-        this.pin()
+        this.pinFirst()
       },
       dismissTeam: (tid) => {
         this.showList(this.friendList.filter((entry) => !sameId(entry.tid, tid)))
-        this.storeList((list) => {
+        this.storeChatList((list) => {
           for (const held of [...entriesOfTeam(list, tid)]) list.remove(held)
         })
-        this.pin()
+        this.pinFirst()
       },
       chat: (payload) => this.onChat(payload),
       chatRoom: (list) => this.onChatRoom(list),
@@ -218,7 +215,7 @@ export default class HomePage {
     this.refreshNames(this.friendList.filter((entry) => !isGroupEntry(entry)))
     this.showList(sortUnreadFirst(this.friendList))
     this.storeMerged(touched)
-    this.pin()
+    this.pinFirst()
   }
 
   /** The announced group records, each merged into every entry of its group; the group's last record gives the unread flag. */
@@ -237,7 +234,7 @@ export default class HomePage {
     }
     this.showList(sortUnreadFirst(this.friendList))
     this.storeMerged(touched)
-    this.pin()
+    this.pinFirst()
   }
 
   private mergeInto(entry: ChatEntry, record: ChatMessage | GroupMessage, touched: Set<MergedEntry>): void {
@@ -257,7 +254,7 @@ export default class HomePage {
   }
 
   private storeMerged(touched: Set<MergedEntry>): void {
-    this.storeList((list) => {
+    this.storeChatList((list) => {
       for (const merged of touched) {
         const [held] = entriesLike(list, merged.entry)
         if (held) list.change(held, (stored) => merged.writeInto(stored))
@@ -330,15 +327,15 @@ export default class HomePage {
    */
   private refreshNames(entries: ChatEntry[]): void {
     if (entries.length > NAME_BATCH) setTimeout(() => this.refreshNames(entries.slice(NAME_BATCH)), 0)
-    for (const entry of entries.slice(0, NAME_BATCH)) {
-      void model.getOtherUserInfo({ other_user_id: entry.userId }).then((reply) => {
-        const info = usableData<OtherInfo>(reply)
-        if (!info) return
-        entry.userName = info.remark_nickname || info.nickname
-        this.refreshedNames[entryKey(entry)] = entry.userName
-        this.showList(this.friendList)
-      })
-    }
+    for (const entry of entries.slice(0, NAME_BATCH)) void this.refreshName(entry)
+  }
+
+  private async refreshName(entry: ChatEntry): Promise<void> {
+    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: entry.userId })
+    if (outcome.kind !== 'usable') return
+    entry.userName = outcome.data.remark_nickname || outcome.data.nickname
+    this.refreshedNames[entryKey(entry)] = entry.userName
+    this.showList(this.friendList)
   }
 
   /**
@@ -346,7 +343,7 @@ export default class HomePage {
    * list as stored at this moment, which is then laid out in the page's order. Entries other
    * pages stored meanwhile are kept, and fields the page did not change keep their stored values.
    */
-  private storeList(change: StoredChange): void {
+  private storeChatList(change: StoredChange): void {
     void updateList('chatList', (stored) => {
       // The stored entries this page's copies were current with stay so after the page's own change.
       const current = this.friendList.flatMap((entry) => {
@@ -370,7 +367,7 @@ export default class HomePage {
   }
 
   /** Pinned entries first; the order is the page's, never stored by itself. */
-  private pin(): void {
+  private pinFirst(): void {
     this.showList(pinPass(this.friendList))
     this.updateLock = false
   }

@@ -147,6 +147,14 @@ describe('sign-in page', () => {
     page.mobile = '13900139000'
     page.bindSendSms()
     expect(t.http.to('/getSmsCode').map((s) => s.request.data)).toEqual([{ phone: '13900139000' }])
-    expect(page.isSendCode).toBe(true)
+    expect(page.smsControl.isSendCode).toBe(true)
+  })
+
+  it('stops its count-down when it unloads', () => {
+    page.mobile = '13900139000'
+    page.bindSendSms()
+    page.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(page.smsControl.canSend()).toBe(true)
   })
 })

@@ -2,6 +2,7 @@
 import { md5, router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
+import { call, toastRefusal } from '@/utils/serverCall'
 import { storedUserInfo } from '@/utils/session'
 import { toast } from '@/utils/util'
 
@@ -83,34 +84,32 @@ export default class OriPassPage {
   submitEntry(): void {
     const firingPassword = md5(this.numberArr.join(''))
     this.clearEntry()
-    if (this.isNewAccount()) this.setPawss(firingPassword)
-    else this.checkPawss(firingPassword)
+    if (this.isNewAccount()) void this.setPawss(firingPassword)
+    else void this.checkPawss(firingPassword)
   }
 
-  setPawss(firingPassword: string): void {
-    void model.setFiringPassword({ firingPassword, is_new_user: this.is_new_user }).then((reply) => {
-      if (reply.code === 0) void router.open('/pages/foundation/foundation', { city: this.city })
-      else toast(reply.msg)
-    })
+  async setPawss(firingPassword: string): Promise<void> {
+    const outcome = await call(model.setFiringPassword, { firingPassword, is_new_user: this.is_new_user }, { needsData: false })
+    if (outcome.kind === 'usable') void router.open('/pages/foundation/foundation', { city: this.city })
+    else toastRefusal(outcome)
   }
 
-  checkPawss(firingPassword: string): void {
-    void model.firingPassword({ firingPassword }).then((reply) => {
-      switch (reply.code) {
-        case 0:
-          return goOnAfterPassword(this.city)
-        case -1:
-        case -2:
-          toast('请重新登录')
-          return void router.open('/pages/login/login')
-        case -3:
-          return toast('密码错误')
-        case -4:
-          toast('请先设置启动密码')
-          return void router.open('/pages/oriPass/setPass', { city: this.city })
-        default:
-          toast(reply.msg)
-      }
-    })
+  async checkPawss(firingPassword: string): Promise<void> {
+    const outcome = await call(model.firingPassword, { firingPassword }, { needsData: false })
+    if (outcome.kind === 'failed') return
+    if (outcome.kind === 'usable') return goOnAfterPassword(this.city)
+    switch (Number(outcome.reply.code)) {
+      case -1:
+      case -2:
+        toast('请重新登录')
+        return void router.open('/pages/login/login')
+      case -3:
+        return toast('密码错误')
+      case -4:
+        toast('请先设置启动密码')
+        return void router.open('/pages/oriPass/setPass', { city: this.city })
+      default:
+        toastRefusal(outcome)
+    }
   }
 }

@@ -111,4 +111,12 @@ describe('launch password setting page', () => {
     expect(bare.is_new_user).toBe(0)
     expect(bare.city).toBe('')
   })
+
+  it('stops its count-down when it unloads', () => {
+    vi.advanceTimersByTime(2200)
+    page.phone = '13700137000'
+    page.bindSendSms()
+    page.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

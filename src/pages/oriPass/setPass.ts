@@ -2,17 +2,16 @@
 import { md5 } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
+import { call, toastAnswer } from '@/utils/serverCall'
 import { storedUser } from '@/utils/session'
-import { requestSmsCode } from '@/utils/smsCountdown'
-import type { SmsCountdown } from '@/utils/smsCountdown'
+import { SmsSendControl } from '@/utils/smsSendControl'
 import { $reg, guardMethod, throttle, toast } from '@/utils/util'
 import { goOnAfterPassword } from './oriPass'
 
 const SKELETON_MS = 2200
 const FOUR_DIGITS = /^\d{4}$/
 
-
-export default class SetPassPage implements SmsCountdown {
+export default class SetPassPage {
   phone = ''
   code = ''
   newPass = ''
@@ -21,9 +20,7 @@ export default class SetPassPage implements SmsCountdown {
   mark = true
   /** `againPass` is shown hidden. */
   flag = true
-  isSendCode = false
-  time = 60
-  timer: ReturnType<typeof setInterval> | null = null
+  smsControl = new SmsSendControl()
   is_new_user: number | string = 0
   city = ''
   skeletonShow = true
@@ -35,6 +32,10 @@ export default class SetPassPage implements SmsCountdown {
     setTimeout(() => (this.skeletonShow = false), SKELETON_MS)
   }
 
+  onUnload(): void {
+    this.smsControl.stop()
+  }
+
   toggleMark(): void {
     this.mark = !this.mark
   }
@@ -44,22 +45,20 @@ export default class SetPassPage implements SmsCountdown {
   }
 
   bindSendSms(): void {
-    requestSmsCode(this, this.phone)
+    void this.smsControl.request(this.phone)
   }
 
   /** "保存": the checks in order, then the new password with the phone and the code. */
-  btnGo(): void {
+  async btnGo(): Promise<void> {
     if (!$reg.phone(this.phone)) return toast('请输入正确手机号')
     if (!this.code) return toast('请输入验证码')
     if (!this.newPass) return toast('请填写启动密码')
     if (!FOUR_DIGITS.test(this.newPass)) return toast('请输入4位数字启动密码')
     if (this.newPass !== this.againPass) return toast('两次输入密码不一致')
-    void model
-      .setFiringPassword({ firingPassword: md5(this.newPass), is_new_user: this.is_new_user, phone: this.phone, smsCode: this.code })
-      .then((reply) => {
-        toast(reply.msg)
-        if (reply.code === 0) goOnAfterPassword(this.city)
-      })
+    const fields = { firingPassword: md5(this.newPass), is_new_user: this.is_new_user, phone: this.phone, smsCode: this.code }
+    const outcome = await call(model.setFiringPassword, fields, { needsData: false })
+    toastAnswer(outcome)
+    if (outcome.kind === 'usable') goOnAfterPassword(this.city)
   }
 }
 

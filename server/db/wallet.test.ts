@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ServerState } from '../state'
+import { balancesOf, credit, ledgerPage, ledgerTime, NOT_AN_AMOUNT, NOT_ENOUGH, spend, startOfDate, wholeAmount, withdraw } from './wallet'
+
+describe('the wallet rule and its ledger', () => {
+  let clock = 0
+  let state: ServerState
+  let id = 0
+  const movement = { content: '发红包', kind: 'test' }
+  beforeEach(() => {
+    clock = new Date(2026, 11, 20, 9, 30, 0).getTime()
+    state = ServerState.open(undefined, () => clock)
+    id = state.addMember({ phone: '13800000101' }).id
+    credit(state, id, 30, 'other_balance', { content: '充值', kind: 'recharge' })
+    credit(state, id, 20, 'balance', { content: '收到红包', kind: 'packet' })
+  })
+
+  it.each([
+    [10, { other_balance: 20, balance: 20 }],
+    [30, { other_balance: 0, balance: 20 }],
+    [45, { other_balance: 0, balance: 5 }],
+    [50, { other_balance: 0, balance: 0 }],
+  ])('spending %i takes the recharged 晶币 first', (amount, after) => {
+    expect(spend(state, id, amount, movement)).toEqual({ ok: true, balances: after })
+    expect(balancesOf(state, id)).toEqual(after)
+    expect(ledgerPage(state, id, 1).data[0]).toMatchObject({ types: 1, money: amount, after_balance: after.balance + after.other_balance })
+  })
+
+  it.each([
+    [51, NOT_ENOUGH],
+    [0, NOT_AN_AMOUNT],
+    [-5, NOT_AN_AMOUNT],
+    [2.5, NOT_AN_AMOUNT],
+  ])('refuses to spend %s, changing nothing', (amount, refusal) => {
+    expect(spend(state, id, amount, movement)).toEqual({ ok: false, refusal })
+    expect(balancesOf(state, id)).toEqual({ balance: 20, other_balance: 30 })
+    expect(ledgerPage(state, id, 1).total).toBe(2)
+  })
+
+  it('withdraws only from the withdrawable balance', () => {
+    expect(withdraw(state, id, 21, { content: '提现', kind: 'withdrawal' })).toEqual({ ok: false, refusal: NOT_ENOUGH })
+    expect(withdraw(state, id, 20, { content: '提现', kind: 'withdrawal' })).toEqual({ ok: true, balances: { balance: 0, other_balance: 30 } })
+  })
+
+  it("undoes a debit with the rest of the caller's change when a later step fails", () => {
+    expect(() =>
+      state.transaction(() => {
+        spend(state, id, 40, movement)
+        throw new Error('relay refused')
+      }),
+    ).toThrow('relay refused')
+    expect(balancesOf(state, id)).toEqual({ balance: 20, other_balance: 30 })
+    expect(ledgerPage(state, id, 1).total).toBe(2)
+  })
+
+  it('lists the ledger newest first, from a date on, a page at a time', () => {
+    clock = new Date(2026, 11, 22, 18, 5, 9).getTime()
+    for (let i = 0; i < 3; i++) spend(state, id, 1, movement)
+    const all = ledgerPage(state, id, 1, 0, 2)
+    expect(all).toMatchObject({ current_page: 1, last_page: 3, total: 5 })
+    expect(all.data.map((line) => line.create_time)).toEqual(['2026-12-22 18:05:09', '2026-12-22 18:05:09'])
+    expect(ledgerPage(state, id, 3, 0, 2).data.map((line) => line.content)).toEqual(['充值'])
+    expect(ledgerPage(state, id, 1, startOfDate('2026-12-21')!).total).toBe(3)
+    expect(ledgerPage(state, id, 1, startOfDate('2026-12-23')!)).toMatchObject({ total: 0, last_page: 1, data: [] })
+  })
+
+  it.each([
+    ['10', 10],
+    [10, 10],
+    ['1', 1],
+    ['0', null],
+    ['010', null],
+    ['1.5', null],
+    ['-3', null],
+    [' 5', null],
+    ['', null],
+    [undefined, null],
+    ['1e3', null],
+  ])('reads %j as the amount %j', (text, amount) => {
+    expect(wholeAmount(text)).toBe(amount)
+  })
+
+  it.each([
+    ['2026-02-28', true],
+    ['2026-02-30', false],
+    ['2026-13-01', false],
+    ['26-01-01', false],
+  ])('takes %s as a date: %s', (text, real) => {
+    expect(startOfDate(text) !== null).toBe(real)
+    if (real) expect(ledgerTime(startOfDate(text)!)).toBe(`${text} 00:00:00`)
+  })
+})

@@ -1,0 +1,107 @@
+// The one paged-list helper: every list the server hands out a page at a time (the feed, the
+// blacklist, comments, grids, the ledger) is an object of this class that its page owns.
+//
+//   blacklist = new PagedListLoader<FriendItem>((page) => call(model.getBlacklist, { page }))
+//   onLoad() { void this.blacklist.reload() }
+//   onReachBottom() { void this.blacklist.loadMore() }
+//   onPullDownRefresh() { void this.blacklist.pullDown() }
+//
+// `page` is the next page to ask for and `isMore` says whether one follows. A reply for page 1
+// replaces the list, a later one is appended. Only one request per list is out at a time: a
+// bottom reach while one is out sends nothing. A reset (a reload, a pull-down, a new filter)
+// supersedes the request in flight, whose reply is then dropped, so a late reply for an earlier
+// filter never lands in the list shown.
+import { ui } from '@/platform'
+import { toastRefusal } from './serverCall'
+import type { CallOutcome } from './serverCall'
+import type { PagedList } from './types'
+
+/** Asks for one page; the promise settles on every outcome (the call helper's). */
+export type PageRequest<T> = (page: number) => Promise<CallOutcome<PagedList<T>>>
+
+/** How long the pull-down indicator shows, whatever the reply. */
+export const PULL_DOWN_SHOWN_MS = 1000
+
+/** What the foot of a list says: nothing yet, more to come, the end, or that it is empty. */
+export type ListFoot = 'none' | 'more' | 'end' | 'empty'
+
+export interface PagingOptions {
+  /** What a refused reply shows; by default its `msg`, when it has one. */
+  onRefused?: (outcome: CallOutcome<unknown>) => void
+}
+
+export class PagedListLoader<T> {
+  list: T[] = []
+  /** The next page to ask for, from 1. */
+  page = 1
+  isMore = true
+  /** A request for this list is out. */
+  loading = false
+  /** The list shown is a reply's (not the empty list before the first one). */
+  answered = false
+  private generation = 0
+  private pullDownTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly request: PageRequest<T>,
+    private readonly options: PagingOptions = {},
+  ) {}
+
+  /** Asks for page 1 again; the list is replaced when the reply arrives, not cleared before. */
+  reload(): Promise<void> {
+    this.generation++
+    this.page = 1
+    this.isMore = true
+    return this.load()
+  }
+
+  /** The next page, only after the first reply, while one follows, and while none is out. */
+  loadMore(): Promise<void> {
+    if (this.page === 1 || !this.isMore || this.loading) return Promise.resolve()
+    return this.load()
+  }
+
+  /** Reloads from page 1 and stops the pull-down indicator a fixed time later, whatever the reply. */
+  pullDown(): Promise<void> {
+    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
+    this.pullDownTimer = setTimeout(() => {
+      this.pullDownTimer = null
+      ui.stopPullDown()
+    }, PULL_DOWN_SHOWN_MS)
+    return this.reload()
+  }
+
+  /** Stops what the list still has running (the pull-down timer); a reply still out is dropped. */
+  dispose(): void {
+    this.generation++
+    this.loading = false
+    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
+    this.pullDownTimer = null
+  }
+
+  get foot(): ListFoot {
+    if (!this.answered) return 'none'
+    if (this.list.length === 0) return 'empty'
+    return this.isMore ? 'more' : 'end'
+  }
+
+  private async load(): Promise<void> {
+    const generation = this.generation
+    const page = this.page
+    this.loading = true
+    try {
+      const outcome = await this.request(page)
+      if (generation !== this.generation) return
+      if (outcome.kind === 'refused') (this.options.onRefused ?? toastRefusal)(outcome)
+      if (outcome.kind !== 'usable') return
+      const { data, last_page } = outcome.data
+      const items = Array.isArray(data) ? data : []
+      this.list = page > 1 ? [...this.list, ...items] : items
+      this.answered = true
+      if (Number(last_page) > page) this.page = page + 1
+      else this.isMore = false
+    } finally {
+      if (generation === this.generation) this.loading = false
+    }
+  }
+}
