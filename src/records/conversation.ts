@@ -103,3 +103,16 @@ export function findPeerEntry(list: ChatEntry[], owner: Id, peer: Id): ChatEntry
 export function findTeamEntry(list: ChatEntry[], owner: Id, tid: Id): ChatEntry | undefined {
   return list.find((entry) => sameId(entry.id, owner) && sameId(entry.tid, tid))
 }
+
+/**
+ * A page that opens a conversation adds its entry at the front only while no account on the
+ * phone has one with the peer; a page of another account's entry is then opened as it is.
+ */
+export function addPeerEntryIfNone(list: ChatEntry[], peer: Id, card: PeerCard, owner: Id): void {
+  if (!list.some((entry) => sameId(entry.userId, peer))) list.unshift(peerEntry(peer, card, owner))
+}
+
+/** As `addPeerEntryIfNone`, for a group: no account on the phone has an entry of it yet. */
+export function addGroupEntryIfNone(list: ChatEntry[], group: GroupCard, owner: Id): void {
+  if (!list.some((entry) => sameId(entry.gid, group.gid))) list.unshift(groupEntry(group, owner))
+}

@@ -1,7 +1,7 @@
 export { sameId } from './ids'
 export { contentTypes, isContentType } from './content'
 export type { ContentType, ContentTypeValue } from './content'
-export { findPeerEntry, findTeamEntry, groupEntry, peerEntry } from './conversation'
+export { addGroupEntryIfNone, addPeerEntryIfNone, findPeerEntry, findTeamEntry, groupEntry, peerEntry } from './conversation'
 export type { ChatEntry, GroupCard, MsgSummary, PeerCard } from './conversation'
 export type { ChatMessage, GroupMessage } from './messages'
 export { isJoinRequest, isOwnedBy } from './notices'

@@ -12,11 +12,12 @@ import type { ChatEntry, ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
-import { currentUserId, storedUserInfo } from '@/utils/session'
+import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
 import {
   carryDisplayState,
+  currentSender,
   forwardQuery,
   isInConversation,
   markEntriesRead,
@@ -26,7 +27,7 @@ import {
   showsProgress,
   wireFields,
 } from './chatMessages'
-import type { Sender, SendInput } from './chatMessages'
+import type { SendInput } from './chatMessages'
 
 /** The open conversation. */
 export interface FromUserInfo {
@@ -49,11 +50,6 @@ export interface Packet {
 type ListChange = (list: ChatMessage[]) => void
 
 const RED_PACKET_TILE = 2
-
-function currentSender(): Sender {
-  const info = storedUserInfo()
-  return { user_id: currentUserId(), head_url: info?.head_url ?? '', sex: info?.sex ?? '', birthday: info?.birthday ?? '' }
-}
 
 export default class ChatPage {
   fromUserInfo: FromUserInfo = { fromUserName: '', fromUserHeadImg: '', fromUserId: '', messageId: '' }
