@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, longPress, nameFaults, newPhone, resetServer, screenshot, signInAs, toast } from './harness'
+import { chatBetween, frame, longPress, nameFaults, newPhone, resetServer, screenshot, signInAs, toast } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002, a man with VIP).
 const A = 1001
@@ -29,15 +29,8 @@ describe('one-to-one chat between two phones', () => {
   })
 
   it('carries a text to the peer, marks it unread there, brings the reply back live and clears the mark on leaving', async () => {
-    const b = await newPhone()
-    contexts.push(b.context)
-    await signInAs(b.page, B, `/${HOME}`)
-    await frame(b.page, HOME).getByText('~暂无好友，请添加好友~').waitFor()
-
-    const a = await newPhone()
-    contexts.push(a.context)
-    await signInAs(a.page, A, `/${CHAT}?fromUserId=${B}&messageId=${B}`)
-    await expect.poll(() => title(a.page).textContent()).toBe('陈浩')
+    const { a, b } = await chatBetween(contexts, A, B)
+    expect(await title(a.page).textContent()).toBe('陈浩')
     await send(a.page, '周末有空吗？一起去爬山')
 
     const home = frame(b.page, HOME)

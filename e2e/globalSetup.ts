@@ -9,7 +9,7 @@ import type { TestProject } from 'vitest/node'
 import { createServer } from '../server/app'
 import type { VantoloServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
-import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from './chromium'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -39,7 +39,7 @@ export async function setup(project: TestProject) {
   }
   server = await createServer(settings)
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
-  browser = await chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS })
+  browser = await chromium.launchServer({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] })
   project.provide('baseURL', address)
   project.provide('wsEndpoint', browser.wsEndpoint())
   project.provide('distDir', distDir)

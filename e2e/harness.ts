@@ -72,6 +72,22 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up()
 }
 
+/**
+ * Two phones: the peer's on its (empty) conversation list, the member's in the chat with the
+ * peer, its title read. Both contexts go on the list the test closes.
+ */
+export async function chatBetween(contexts: BrowserContext[], member: number, peer: number): Promise<{ a: Phone; b: Phone }> {
+  const b = await newPhone()
+  contexts.push(b.context)
+  await signInAs(b.page, peer, '/pages/home/home')
+  await frame(b.page, 'pages/home/home').getByText('~暂无好友，请添加好友~').waitFor()
+  const a = await newPhone()
+  contexts.push(a.context)
+  await signInAs(a.page, member, `/pages/home/chat?fromUserId=${peer}&messageId=${peer}`)
+  await frame(a.page, 'pages/home/chat').getByRole('heading', { level: 1 }).filter({ hasText: /./ }).waitFor()
+  return { a, b }
+}
+
 /** Waits for the running transitions and animations (not the endless ones) to end. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -93,7 +93,7 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/images/camera.png', source: 'images/camera.svg', width: 156, height: 156 },
   { out: '/static/images/redbag.png', source: 'images/redbag.svg', width: 156, height: 156 },
   { out: '/static/images/map.png', source: 'images/map.svg', width: 156, height: 156 },
-  { out: '/static/images/play.png', source: 'images/play.svg', width: 240, height: 240 },
+  { out: '/static/video/stop.png', source: 'video/stop.svg', width: 120, height: 120 },
   { out: '/static/images/speaker.png', source: 'images/speaker.svg', width: 108, height: 108 },
   { out: '/static/chatRoom.png', source: 'chatRoom.svg', width: 240, height: 240 },
   ...levelIcons(),

@@ -28,6 +28,8 @@ export interface ServerSettings {
   publicUrl?: string
   /** What the served app reaches beside its own origin, for the security policy it is served with. */
   appAddresses?: AppAddresses
+  /** The FFmpeg that cuts video posters; the one `npm ci` installs when absent. */
+  ffmpegPath?: string
   /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
   dataDir?: string
 }
@@ -54,6 +56,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadDir: env.VANTOLO_UPLOAD_DIR || path.join(root, 'server', 'uploads'),
     imAppKey: env.VANTOLO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
     publicUrl: httpAddress('VANTOLO_PUBLIC_URL', env.VANTOLO_PUBLIC_URL),
+    ffmpegPath: env.VANTOLO_FFMPEG_PATH || undefined,
     appAddresses: {
       serverBaseUrl: env.VITE_SERVER_BASE_URL || undefined,
       imUrl: env.VITE_IM_URL || undefined,

@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -6,6 +7,7 @@ import { createServer } from '../app'
 import { PNG, samples } from '../mediaSamples'
 import type { ServerSettings } from '../settings'
 import { settingsFromEnv } from '../settings'
+import { installedFfmpeg } from '../videoPosters'
 
 interface FilePart {
   content: Buffer | string
@@ -117,6 +119,114 @@ describe('upload endpoint behind a public address', () => {
       expect(reply.data!.url).toMatch(/^https:\/\/media\.vantolo\.test\/uploads\/[0-9a-f]{32}\.png$/)
     } finally {
       await behind.server.app.close()
+    }
+  })
+})
+
+/** A real video of one second whose frames differ over time, made by the installed FFmpeg. */
+function sampleVideo(dir: string): Buffer {
+  const file = path.join(dir, 'sample.mp4')
+  execFileSync(installedFfmpeg()!, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=96x64:rate=10', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-y', file])
+  return readFileSync(file)
+}
+
+const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8
+
+describe('video posters', () => {
+  let media: Awaited<ReturnType<typeof start>>
+  let video: string
+  beforeAll(async () => {
+    media = await start()
+    const { reply } = await media.upload(multipart('6', { content: sampleVideo(media.uploadDir), type: 'video/mp4' }))
+    video = reply.data!.url
+  })
+  afterAll(() => media.server.app.close())
+
+  const poster = async (address: string) => {
+    const response = await fetch(address)
+    return { status: response.status, type: response.headers.get('content-type'), body: Buffer.from(await response.arrayBuffer()) }
+  }
+
+  it('cuts the frame at the asked time once per file and time, and serves it as a JPEG', async () => {
+    const early = await poster(`${video}?x-oss-process=video/snapshot,t_100,f_jpg`)
+    expect(early.status).toBe(200)
+    expect(early.type).toBe('image/jpeg')
+    expect(isJpeg(early.body)).toBe(true)
+    const late = await poster(`${video}?x-oss-process=video/snapshot,t_900,f_jpg,ar_auto`)
+    expect(isJpeg(late.body)).toBe(true)
+    expect(late.body.equals(early.body)).toBe(false)
+
+    const name = path.basename(video, '.mp4')
+    const cached = readdirSync(path.join(media.uploadDir, 'posters')).sort()
+    expect(cached).toEqual([`${name}-100.jpg`, `${name}-900-ar.jpg`])
+    const before = statSync(path.join(media.uploadDir, 'posters', `${name}-100.jpg`)).mtimeMs
+    expect((await poster(`${video}?x-oss-process=video/snapshot,t_100,f_jpg`)).body.equals(early.body)).toBe(true)
+    expect(statSync(path.join(media.uploadDir, 'posters', `${name}-100.jpg`)).mtimeMs).toBe(before)
+  })
+
+  it('gives the last frame for a time after the end', async () => {
+    const after = await poster(`${video}?x-oss-process=video/snapshot,t_5000,f_jpg`)
+    expect(after.status).toBe(200)
+    expect(isJpeg(after.body)).toBe(true)
+  })
+
+  it.each([
+    ['a time that is not a whole number', 'video/snapshot,t_1.5,f_jpg', 400],
+    ['a negative time', 'video/snapshot,t_-1,f_jpg', 400],
+    ['a time beyond a day', 'video/snapshot,t_86400001,f_jpg', 400],
+    ['a command in the time', 'video/snapshot,t_100;touch /tmp/x,f_jpg', 400],
+    ['another format', 'video/snapshot,t_100,f_png', 400],
+    ['no format', 'video/snapshot,t_100', 400],
+    ['a parameter it does not know', 'video/snapshot,t_100,f_jpg,w_800', 400],
+    ['a parameter twice', 'video/snapshot,t_100,t_200,f_jpg', 400],
+    ['another process', 'image/resize,w_100', 400],
+  ])('refuses %s', async (_name, process, status) => {
+    const kept = readdirSync(path.join(media.uploadDir, 'posters')).length
+    const answer = await poster(`${video}?x-oss-process=${encodeURIComponent(process)}`)
+    expect(answer.status).toBe(status)
+    expect(JSON.parse(answer.body.toString())).toEqual({ code: status, msg: expect.stringMatching(/./) })
+    expect(readdirSync(path.join(media.uploadDir, 'posters'))).toHaveLength(kept)
+  })
+
+  it('answers 404 for a file the upload did not make, one outside the folder, and media that is not a video', async () => {
+    const { reply } = await media.upload(multipart('6', { content: samples.png, type: 'image/png' }))
+    const ask = '?x-oss-process=video/snapshot,t_100,f_jpg'
+    for (const address of [
+      `${media.base}/uploads/${'0'.repeat(32)}.mp4${ask}`,
+      `${media.base}/uploads/..%2F..%2Fpackage.json${ask}`,
+      `${media.base}/uploads/sample.mp4${ask}`,
+      `${reply.data!.url}${ask}`,
+    ]) {
+      expect((await poster(address)).status).toBe(404)
+    }
+  })
+
+  it('answers with the fixed placeholder when no FFmpeg runs', async () => {
+    const without = await start({ ffmpegPath: path.join(tmpdir(), 'no-ffmpeg-here') })
+    try {
+      const { reply } = await without.upload(multipart('6', { content: samples.mp4, type: 'video/mp4' }))
+      const answer = await poster(`${reply.data!.url}?x-oss-process=video/snapshot,t_100,f_jpg`)
+      expect(answer.status).toBe(200)
+      expect(answer.type).toBe('image/jpeg')
+      expect(answer.body.equals(readFileSync(new URL('../assets/posterPlaceholder.jpg', import.meta.url)))).toBe(true)
+    } finally {
+      await without.server.app.close()
+    }
+  })
+})
+
+describe('places', () => {
+  it('offers every place with a name, an address and coordinates, without a sign-in', async () => {
+    const { server } = await start()
+    try {
+      const reply = (await server.app.inject({ method: 'GET', url: '/places' })).json() as { code: number; data: Record<string, unknown>[] }
+      expect(reply.code).toBe(0)
+      expect(reply.data.length).toBeGreaterThan(5)
+      for (const place of reply.data) {
+        expect(place).toEqual({ name: expect.stringMatching(/./), address: expect.stringMatching(/./), latitude: expect.any(Number), longitude: expect.any(Number) })
+      }
+    } finally {
+      await server.app.close()
     }
   })
 })

@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import type { ServerArea } from '../areas'
 import type { ApiReply } from '../reply'
 import { fail, ok } from '../reply'
 import { publicUrlOf } from '../settings'
+import { installedFfmpeg, parseSnapshot, VideoPosters } from '../videoPosters'
 
 /**
  * What a file may be, by its declared type: only media is kept, under this extension, and only
@@ -75,22 +76,42 @@ async function readUpload(request: FastifyRequest): Promise<Upload | ApiReply> {
   return refusal ?? upload
 }
 
+/** Headers of every served upload. */
+function mediaHeaders(reply: { header(name: string, value: string): unknown }) {
+  // A file is served as the type it was checked to be, never as what a browser guesses.
+  reply.header('X-Content-Type-Options', 'nosniff')
+  // Members' media is shown wherever the app runs, whatever origin it was opened at.
+  reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+}
+
+const UPLOADS = '/uploads/'
+const PROCESS = 'x-oss-process'
+
+/** An upload's address with a process parameter is answered with its poster, never with the file. */
+function servePosters(posters: VideoPosters) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    const url = new URL(request.url, 'http://local')
+    if (!url.pathname.startsWith(UPLOADS) || !url.searchParams.has(PROCESS)) return
+    mediaHeaders(reply)
+    const ask = parseSnapshot(url.searchParams.get(PROCESS) ?? '')
+    if (!ask) return reply.code(400).send(fail(400, '不支持的处理参数'))
+    const poster = await posters.poster(url.pathname.slice(UPLOADS.length), ask)
+    if (!poster) return reply.code(404).send(fail(404, '无法生成视频封面'))
+    reply.type('image/jpeg')
+    if (poster.kind === 'placeholder') return reply.header('Cache-Control', 'no-cache').send(poster.content)
+    return reply.header('Cache-Control', 'public, max-age=86400').send(await readFile(poster.file))
+  }
+}
+
 const media: ServerArea = {
   name: 'media',
   async register(context, settings) {
     const { app } = context
     mkdirSync(settings.uploadDir, { recursive: true })
-    await app.register(fastifyStatic, {
-      root: settings.uploadDir,
-      prefix: '/uploads/',
-      decorateReply: false,
-      setHeaders(reply) {
-        // A file is served as the type it was checked to be, never as what a browser guesses.
-        reply.header('X-Content-Type-Options', 'nosniff')
-        // Members' media is shown wherever the app runs, whatever origin it was opened at.
-        reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
-      },
-    })
+    const posters = new VideoPosters(settings.uploadDir, settings.ffmpegPath ?? installedFfmpeg())
+    app.addHook('onRequest', servePosters(posters))
+    await app.register(fastifyStatic, { root: settings.uploadDir, prefix: UPLOADS, decorateReply: false, setHeaders: mediaHeaders })
 
     context.operation({ path: '/uploadFile', method: 'POST', token: true, body: 'multipart', textReply: true }, async ({ request }) => {
       const upload = await readUpload(request)

@@ -1,14 +1,18 @@
 import { nextTick } from 'vue'
 import { config } from '../config'
+import { createBrowserPlayer } from './audio'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
 import { Events } from './events'
 import { createFetchHttp } from './http'
 import { createSocketIm } from './im'
+import { createBrowserMaps, serverPlaces } from './maps'
+import type { MapsState } from './maps'
 import { createBrowserMedia } from './media'
 import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
 import type { Platform } from './registry'
+import { browserMicrophone, createRecorders } from './recorder'
 import { createRouter } from './router'
 import type { BrowserRouter, PageRecord } from './router'
 import { createBrowserScanner } from './scan'
@@ -18,6 +22,7 @@ import { createBrowserUi } from './ui'
 import type { UiState } from './ui'
 import { createFetchUpload } from './upload'
 import { parseAddress } from './url'
+import { createBrowserVideo } from './video'
 
 /** What the shell components draw. */
 export interface ShellState {
@@ -25,6 +30,7 @@ export interface ShellState {
   router: BrowserRouter
   ui: UiState
   media: PreviewState
+  maps: MapsState
   scan: ScanState
   /** The scrolling area of each live page, by page id. */
   scrollHosts: Map<number, HTMLElement>
@@ -76,6 +82,8 @@ export async function createBrowserPlatform(options: {
   })
   const { media, state: mediaState } = createBrowserMedia()
   const { scanner, state: scanState } = createBrowserScanner()
+  const { maps, state: mapsState } = createBrowserMaps(serverPlaces(config.baseUrl))
+  const createRecorder = createRecorders(browserMicrophone())
   const platform: Platform = {
     router,
     ui,
@@ -86,10 +94,13 @@ export async function createBrowserPlatform(options: {
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(frame),
     media,
+    audio: { createRecorder, createPlayer: () => createBrowserPlayer() },
+    video: createBrowserVideo(),
+    maps,
     scanner,
     im: createSocketIm({ url: () => config.imUrl, WebSocket, connectTimeoutMs: options.socketTimeoutMs }),
   }
-  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, scan: scanState, scrollHosts, frame } }
+  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, maps: mapsState, scan: scanState, scrollHosts, frame } }
 }
 
 /**

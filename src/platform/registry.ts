@@ -1,14 +1,17 @@
+import type { Audio } from './audio'
 import type { Clipboard } from './clipboard'
 import type { Device } from './device'
 import type { EventBus } from './events'
 import type { Http } from './http'
 import type { ImFactory } from './im'
+import type { Maps } from './maps'
 import type { Media } from './media'
 import type { Router } from './router'
 import type { Scanner } from './scan'
 import type { Storage } from './storage'
 import type { Ui } from './ui'
 import type { Upload } from './upload'
+import type { Video } from './video'
 
 /** Every device and runtime service the app uses, installed once before it starts. */
 export interface Platform {
@@ -21,6 +24,9 @@ export interface Platform {
   clipboard: Clipboard
   device: Device
   media: Media
+  audio: Audio
+  video: Video
+  maps: Maps
   scanner: Scanner
   im: ImFactory
 }
@@ -56,5 +62,8 @@ export const upload = service('upload')
 export const clipboard = service('clipboard')
 export const device = service('device')
 export const media = service('media')
+export const audio = service('audio')
+export const video = service('video')
+export const maps = service('maps')
 export const im = service('im')
 export const scanner = service('scanner')

@@ -1,5 +1,7 @@
 // The in-memory platform for unit tests: every service works without a browser and records
 // what the pages asked of it, so a test can drive a controller and read off its effects.
+import type { Audio, AudioPlayer, Recorder, RecorderError, RecorderOptions, RecordingResult } from './audio'
+import { HandlerList } from './audio'
 import type { Clipboard } from './clipboard'
 import { addSubscription } from './device'
 import type { Device, KeyboardHeightHandler, SystemInfo } from './device'
@@ -7,6 +9,7 @@ import { Events } from './events'
 import type { PickedFile } from './files'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './http'
 import type { ImClient, ImClientOptions, ImEventName, ImFactory, ImHandler } from './im'
+import type { Maps, Place } from './maps'
 import type { ChooseImageOptions, ChooseVideoOptions, Media } from './media'
 import type { PageController } from './pages'
 import { installPlatform } from './registry'
@@ -18,6 +21,7 @@ import type { ActionSheetOptions, LoadingOptions, ModalAnswer, ModalOptions, Tit
 import type { Upload, UploadRequest, UploadResponse } from './upload'
 import { resolveAddress } from './url'
 import type { Query, QueryInput } from './url'
+import type { FullScreenChange, TimeUpdate, Video, VideoContext } from './video'
 
 export type NavigationKind = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back'
 
@@ -304,6 +308,218 @@ export class TestMedia implements Media {
   }
 }
 
+/**
+ * A page's recorder. The test plays the device: `begin` is the recording really starting,
+ * `finish` its stop and `refuse` a microphone that was not allowed. A stop asked for before the
+ * start is not remembered, so a page has to stop at its start event; the longest duration
+ * stops the recording by itself.
+ */
+export class TestRecorder implements Recorder {
+  readonly starts: RecorderOptions[] = []
+  stopCalls = 0
+  destroyed = false
+  state: 'idle' | 'starting' | 'recording' = 'idle'
+  private readonly started = new HandlerList()
+  private readonly stopped = new HandlerList<[RecordingResult]>()
+  private readonly failed = new HandlerList<[RecorderError]>()
+  private cap: ReturnType<typeof setTimeout> | undefined
+  private startedAt = 0
+  constructor(private readonly device: TestAudio) {}
+
+  start(options: RecorderOptions = {}) {
+    this.starts.push(options)
+    this.device.microphone = this
+    this.state = 'starting'
+  }
+  stop() {
+    this.stopCalls++
+    if (this.state === 'recording') this.finish()
+  }
+  onStart(handler: () => void) {
+    return this.started.add(handler)
+  }
+  onStop(handler: (result: RecordingResult) => void) {
+    return this.stopped.add(handler)
+  }
+  onError(handler: (error: RecorderError) => void) {
+    return this.failed.add(handler)
+  }
+  destroy() {
+    this.destroyed = true
+    clearTimeout(this.cap)
+    this.state = 'idle'
+    this.started.clear()
+    this.stopped.clear()
+    this.failed.clear()
+  }
+
+  begin() {
+    this.state = 'recording'
+    this.startedAt = Date.now()
+    this.started.raise()
+    const longest = this.starts[this.starts.length - 1]?.duration
+    if (this.state === 'recording' && longest) this.cap = setTimeout(() => this.finish(), longest)
+  }
+  finish(file: PickedFile = testFile('recording.webm', 'audio/webm;codecs=opus', 'voice')) {
+    if (this.state !== 'recording') return
+    clearTimeout(this.cap)
+    this.state = 'idle'
+    this.stopped.raise({ file, tempFilePath: file.path, duration: Date.now() - this.startedAt, format: file.type })
+  }
+  refuse(errMsg = 'record:fail NotAllowedError') {
+    this.state = 'idle'
+    this.failed.raise({ errMsg })
+  }
+}
+
+export class TestAudioPlayer implements AudioPlayer {
+  src = ''
+  /** The sources played, in order. */
+  readonly plays: string[] = []
+  playing = false
+  stopCalls = 0
+  destroyed = false
+  private readonly stopped = new HandlerList()
+  private readonly ended = new HandlerList()
+  private readonly failed = new HandlerList()
+
+  play() {
+    this.playing = true
+    this.plays.push(this.src)
+  }
+  pause() {
+    this.playing = false
+  }
+  stop() {
+    this.stopCalls++
+    this.playing = false
+    this.stopped.raise()
+  }
+  onStop(handler: () => void) {
+    return this.stopped.add(handler)
+  }
+  onEnded(handler: () => void) {
+    return this.ended.add(handler)
+  }
+  onError(handler: () => void) {
+    return this.failed.add(handler)
+  }
+  destroy() {
+    this.destroyed = true
+    this.playing = false
+    this.stopped.clear()
+    this.ended.clear()
+    this.failed.clear()
+  }
+
+  /** The sound played to its end. */
+  end() {
+    this.playing = false
+    this.ended.raise()
+  }
+  fail() {
+    this.playing = false
+    this.failed.raise()
+  }
+}
+
+export class TestAudio implements Audio {
+  readonly recorders: TestRecorder[] = []
+  readonly players: TestAudioPlayer[] = []
+  /** The recorder that started the latest recording. */
+  microphone: TestRecorder | null = null
+  createRecorder() {
+    const recorder = new TestRecorder(this)
+    this.recorders.push(recorder)
+    return recorder
+  }
+  createPlayer() {
+    const player = new TestAudioPlayer()
+    this.players.push(player)
+    return player
+  }
+}
+
+export class TestVideoContext implements VideoContext {
+  /** What was asked, in order: "play", "pause", "stop", "seek 3", "mute true", "fullScreen 0", "exitFullScreen". */
+  readonly calls: string[] = []
+  fullScreen = false
+  private readonly changes = new HandlerList<[FullScreenChange]>()
+  private readonly times = new HandlerList<[TimeUpdate]>()
+  private direction = 0
+  constructor(readonly id: string) {}
+
+  play() {
+    this.calls.push('play')
+  }
+  pause() {
+    this.calls.push('pause')
+  }
+  stop() {
+    this.calls.push('stop')
+  }
+  seek(position: number) {
+    this.calls.push(`seek ${position}`)
+  }
+  mute(muted: boolean) {
+    this.calls.push(`mute ${muted}`)
+  }
+  requestFullScreen(options: { direction?: number } = {}) {
+    this.direction = options.direction ?? 0
+    this.calls.push(`fullScreen ${this.direction}`)
+    if (this.fullScreen) return
+    this.fullScreen = true
+    this.changes.raise({ fullScreen: true, direction: this.direction })
+  }
+  exitFullScreen() {
+    this.calls.push('exitFullScreen')
+    this.leaveFullScreen()
+  }
+  onFullScreenChange(handler: (change: FullScreenChange) => void) {
+    return this.changes.add(handler)
+  }
+  onTimeUpdate(handler: (update: TimeUpdate) => void) {
+    return this.times.add(handler)
+  }
+
+  /** The member left full screen (the system's back, the player's own button). */
+  leaveFullScreen() {
+    if (!this.fullScreen) return
+    this.fullScreen = false
+    this.changes.raise({ fullScreen: false, direction: this.direction })
+  }
+  timeUpdate(currentTime: number, duration: number) {
+    this.times.raise({ currentTime, duration })
+  }
+}
+
+export class TestVideo implements Video {
+  readonly contexts: TestVideoContext[] = []
+  createContext(id: string) {
+    const context = new TestVideoContext(id)
+    this.contexts.push(context)
+    return context
+  }
+  /** The latest control made for the element with this id. */
+  context(id: string): TestVideoContext | undefined {
+    return this.contexts.filter((context) => context.id === id).pop()
+  }
+}
+
+export class TestMaps implements Maps {
+  /** What the next location picks return; null is a picker closed without a choice. */
+  places: (Place | null)[] = []
+  picks = 0
+  readonly opened: Place[] = []
+  chooseLocation() {
+    this.picks++
+    return Promise.resolve(this.places.shift() ?? null)
+  }
+  openLocation(place: Place) {
+    this.opened.push(place)
+  }
+}
+
 export class TestScanner implements Scanner {
   /** What the next scans read; null is a cancelled scan. */
   results: (string | null)[] = []
@@ -366,6 +582,9 @@ export interface TestingPlatform {
   clipboard: TestClipboard
   device: TestDevice
   media: TestMedia
+  audio: TestAudio
+  video: TestVideo
+  maps: TestMaps
   scanner: TestScanner
   im: TestIm
 }
@@ -382,6 +601,9 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     clipboard: new TestClipboard(),
     device: new TestDevice(),
     media: new TestMedia(),
+    audio: new TestAudio(),
+    video: new TestVideo(),
+    maps: new TestMaps(),
     scanner: new TestScanner(),
     im: new TestIm(),
   }

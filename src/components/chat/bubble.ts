@@ -28,6 +28,11 @@ export function videoPoster(url: string): string {
   return `${url}?x-oss-process=video/snapshot,t_100,f_jpg`
 }
 
+/** The id of a video record's inline player, which its control is addressed by. */
+export function videoId(record: { hasBeenSentId: number | string }): string {
+  return `myVideo-${record.hasBeenSentId}`
+}
+
 /** The id of a record's row, which the list scrolls to. */
 export function anchorOf(record: { hasBeenSentId: number | string }): string {
   return `msg-${record.hasBeenSentId}`

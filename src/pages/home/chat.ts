@@ -3,6 +3,7 @@
 import { nextTick } from 'vue'
 import { anchorOf } from '@/components/chat/bubble'
 import { ChatComposer } from '@/components/chat/composer'
+import { ChatMedia, oneToOneMedia } from '@/components/chat/media'
 import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
 import { device, media, router, ui } from '@/platform'
@@ -49,8 +50,6 @@ export interface Packet {
 
 type ListChange = (list: ChatMessage[]) => void
 
-const RED_PACKET_TILE = 2
-
 export default class ChatPage {
   fromUserInfo: FromUserInfo = { fromUserName: '', fromUserHeadImg: '', fromUserId: '', messageId: '' }
   /** The peer's profile; only its block flags are read. Empty until it arrives. */
@@ -60,6 +59,7 @@ export default class ChatPage {
   /** The current member's records of this conversation, in stored order. */
   showList: ChatMessage[] = []
   composer = new ChatComposer()
+  media = new ChatMedia(oneToOneMedia)
   /** The anchor of the row the list scrolls to. */
   scrollIntoView = ''
   wxPupData: WxPupData | null = null
@@ -77,6 +77,7 @@ export default class ChatPage {
     for (const record of this.showList) record.showPro = false
     this.scrollToNewest()
     this.unsubscribeEvents = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
+    this.media.connect({ sendMsg: (input) => this.sendMsg(input), records: () => this.showList, closePanel: () => this.composer.closePanel() })
   }
 
   onReady(): void {
@@ -85,7 +86,12 @@ export default class ChatPage {
     this.unsubscribeKeyboard = device.onKeyboardHeight(this.onKeyboardHeight.bind(this))
   }
 
+  onHide(): void {
+    this.media.pause()
+  }
+
   onUnload(): void {
+    this.media.disconnect()
     this.unsubscribeEvents?.()
     this.unsubscribeKeyboard?.()
     this.unsubscribeEvents = null
@@ -94,6 +100,7 @@ export default class ChatPage {
 
   /** Leaving marks the conversation read for the conversation list and the tab bar. */
   onBackPress(): void {
+    this.media.stopVoice()
     const key = this.fromUserInfo.messageId
     const chatList = updateList('chatList', (list) => markEntriesRead(list, key))
     this.storeMessages((list) => markRecordsRead(list, key))
@@ -157,9 +164,8 @@ export default class ChatPage {
     void this.sendMsg({ contentType: 6, content: packet.content, money: packet.money })
   }
 
-  /** A tile of the action panel. Only the red-packet tile leads somewhere yet: photo, video and place have no picker in the app. */
   clickGrid(index: number): void {
-    if (index === RED_PACKET_TILE) void router.open('/pages/home/redPacket', { type: 1 })
+    this.media.clickGrid(index)
   }
 
   previewImage(record: ChatMessage): void {
