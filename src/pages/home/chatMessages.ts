@@ -46,11 +46,11 @@ export interface WireFields {
   ext: string
 }
 
-export function isInConversation(record: ChatMessage, owner: Id | '', key: Id): boolean {
+export function isInConversation(record: Readonly<ChatMessage>, owner: Id | '', key: Id): boolean {
   return sameId(record.curretId, owner) && sameId(record.messageId, key)
 }
 
-export function isRecord(record: ChatMessage, target: RecordKey): boolean {
+export function isRecord(record: Readonly<ChatMessage>, target: RecordKey): boolean {
   return (
     sameId(record.hasBeenSentId, target.hasBeenSentId) &&
     sameId(record.curretId, target.curretId) &&
@@ -131,11 +131,6 @@ export function showsProgress(record: ChatMessage): boolean {
   return isContentType(record.contentType, 3) || isContentType(record.contentType, 5)
 }
 
-export function removeRecord(list: ChatMessage[], target: RecordKey): void {
-  const kept = list.filter((record) => !isRecord(record, target))
-  list.splice(0, list.length, ...kept)
-}
-
 /** The conversation is left: its entries have nothing unread, whichever account owns them. */
 export function markEntriesRead(list: ChatEntry[], key: Id): void {
   for (const entry of list) {
@@ -143,10 +138,6 @@ export function markEntriesRead(list: ChatEntry[], key: Id): void {
     entry.isRead = false
     for (const summary of entry.msgList ?? []) summary.isRead = true
   }
-}
-
-export function markRecordsRead(list: ChatMessage[], key: Id): void {
-  for (const record of list) if (sameId(record.messageId, key)) record.isRead = true
 }
 
 /** The forwarding page's query: every key present, a field the record lacks as an empty text. */
@@ -162,18 +153,5 @@ export function forwardQuery(fields: Partial<Record<'content' | 'contentType' | 
   }
 }
 
-const displayKey = (record: ChatMessage) => `${record.hasBeenSentId}|${record.fromUserId}`
-
-/**
- * The progress ring and the playing voice are the page's own state, never stored as they
- * stand; a list read afresh from the store takes them over from the records shown before.
- */
-export function carryDisplayState(shownBefore: ChatMessage[], shownNow: ChatMessage[]): void {
-  const before = new Map(shownBefore.map((record) => [displayKey(record), record]))
-  for (const record of shownNow) {
-    const earlier = before.get(displayKey(record))
-    if (!earlier || earlier === record) continue
-    if (earlier.showPro !== undefined) record.showPro = earlier.showPro
-    if (earlier.anmitionPlay !== undefined) record.anmitionPlay = earlier.anmitionPlay
-  }
-}
+/** What tells one row of the list from another. */
+export const displayKey = (record: Pick<ChatMessage, 'hasBeenSentId' | 'fromUserId'>) => `${record.hasBeenSentId}|${record.fromUserId}`

@@ -76,7 +76,7 @@ export default class ForwardPage {
   async jumpChat(friend: UserSummary): Promise<void> {
     if (!(await confirmSendTo(friend.nickname))) return
     const card = { userName: friend.nickname, headImg: friend.head_url, sex: friend.sex, birthday: friend.birthday }
-    updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
     await this.sendMsg(friend)
   }
 
@@ -85,7 +85,7 @@ export default class ForwardPage {
     if (!(await confirmSendTo(group.group_name))) return
     if (!this.chickVip(group)) return
     const card = { userName: group.group_name, headImg: group.group_info?.icon ?? '', number: group.group_info?.group_num, gid: group.gid, tid: group.tid }
-    updateList('chatList', (list) => addGroupEntryIfNone(list, card, currentUserId()))
+    void updateList('chatList', (list) => addGroupEntryIfNone(list, card, currentUserId()))
     await this.sendMsgGroup(group)
   }
 
@@ -93,14 +93,14 @@ export default class ForwardPage {
     const sender = currentSender()
     const record = ownRecord(forwardInput(this.params), sender, friend.id, nextSendTime())
     const outcome = await call(model.sendChatMsg, { to_id: friend.id, ...wireFields(record, sender, friend.id) }, { needsData: false })
-    this.stored(outcome, record, () => updateList('messageList', (list) => list.push(record)))
+    this.stored(outcome, record, () => updateList('messageList', (list) => list.append(record)))
   }
 
   async sendMsgGroup(group: MyGroup): Promise<void> {
     const sender = currentSender()
     const record = { ...ownRecord(forwardInput(this.params), sender, group.gid, nextSendTime()), gid: group.gid }
     const outcome = await call(model.sendGroupMessages, { gid: group.gid, ...groupWireFields(record, sender, group.gid) }, { needsData: false })
-    this.stored(outcome, record, () => updateList('groupMsgList', (list) => list.push(record)))
+    this.stored(outcome, record, () => updateList('groupMsgList', (list) => list.append(record)))
   }
 
   /** A group that is not the member's own is gated. */
@@ -113,7 +113,7 @@ export default class ForwardPage {
   }
 
   /** The member's copy is kept once the server took the message; then back to the chat. */
-  private stored(outcome: CallOutcome<unknown>, record: ChatMessage, store: () => void): void {
+  private stored(outcome: CallOutcome<unknown>, record: ChatMessage, store: () => unknown): void {
     if (outcome.kind !== 'usable') return toastRefusal(outcome)
     if (showsProgress(record)) record.showPro = true
     store()

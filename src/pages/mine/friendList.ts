@@ -3,7 +3,7 @@
 import { BLOCK_BUTTON, DELETE_BUTTON, isBlockedByMe } from '@/components/common/friendButtons'
 import { VipGate } from '@/components/common/vipGate'
 import { router } from '@/platform'
-import { addPeerEntryIfNone, sameId, updateList } from '@/records'
+import { addPeerEntryIfNone, entriesWithPeer, recordsWith, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { PullDownStop } from '@/utils/paging'
@@ -51,7 +51,7 @@ export default class FriendListPage {
     if (isBlockedByMe(row)) return toast('该好友已被拉黑')
     if (Number(row.is_block) === 1) return toast('你已被该好友拉黑')
     const card = { userName: friend.nickname, headImg: friend.head_url, sex: friend.sex, birthday: friend.birthday }
-    updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
     void router.open('/pages/home/chat', { fromUserId: friend.id, messageId: friend.id })
   }
 
@@ -79,13 +79,11 @@ export default class FriendListPage {
 
   /** The conversation with a deleted friend goes from the phone, for every account on it. */
   private forgetConversation(friend: Id): void {
-    updateList('chatList', (list) => {
-      const kept = list.filter((entry) => !sameId(entry.userId, friend))
-      list.splice(0, list.length, ...kept)
+    void updateList('chatList', (list) => {
+      for (const entry of [...entriesWithPeer(list, friend)]) list.remove(entry)
     })
-    updateList('messageList', (list) => {
-      const kept = list.filter((record) => !sameId(record.messageId, friend))
-      list.splice(0, list.length, ...kept)
+    void updateList('messageList', (list) => {
+      for (const record of [...recordsWith(list, friend)]) list.remove(record)
     })
   }
 }
