@@ -121,6 +121,7 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/images/map.png', source: 'images/map.svg', width: 156, height: 156 },
   { out: '/static/video/stop.png', source: 'video/stop.svg', width: 120, height: 120 },
   { out: '/static/images/speaker.png', source: 'images/speaker.svg', width: 108, height: 108 },
+  { out: '/static/chatRoom.png', source: 'chatRoom.svg', width: 240, height: 240 },
   ...postActions(),
   { out: '/static/backTop.png', source: 'backTop.svg', width: 200, height: 200 },
   { out: '/static/mine/x.png', source: 'mine/x.svg', width: 180, height: 180 },

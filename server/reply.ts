@@ -42,3 +42,9 @@ export function pagedRows<T>(total: number, page: number, perPage: number, rows:
     total,
   }
 }
+
+/** A page number as the app sends it: absent means the first; anything but a plain count is refused. */
+export function parsePage(value: string | undefined): number | null {
+  if (value === undefined || value === '') return 1
+  return /^[1-9][0-9]{0,5}$/.test(value) ? Number(value) : null
+}

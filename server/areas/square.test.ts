@@ -92,6 +92,7 @@ describe('the post feed and its comments on the server', () => {
   it.each([
     ['a sex the feed does not offer', { sex: '3' }],
     ['a flag that is no flag', { is_star: 'yes' }],
+    ['a page that is no count', { page: '-1' }],
   ])('refuses %s', async (_name, fields: Record<string, string>) => {
     expect(await post(running.server, 1001, '/getSquareList', { page: '1', ...fields })).toEqual({ code: 1, msg: '参数格式错误' })
   })

@@ -6,7 +6,7 @@ import type { FeedFilter } from '../db/posts'
 import { registerCommentOperations } from '../posts/commentOperations'
 import { seedPosts } from '../posts/seed'
 import { squarePostOf } from '../posts/views'
-import { fail, ok } from '../reply'
+import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
 
 const MAX_CITY = 30
@@ -27,8 +27,9 @@ const square: ServerArea = {
   register(context) {
     context.operation({ path: '/getSquareList', method: 'POST', token: true }, ({ fields, member, state }) => {
       const filter = feedFilter(fields, member.id)
-      if (!filter) return fail(1, '参数格式错误')
-      const page = feedPage(state, filter, parseId(fields.page) ?? 1)
+      const pageNumber = parsePage(fields.page)
+      if (!filter || pageNumber === null) return fail(1, '参数格式错误')
+      const page = feedPage(state, filter, pageNumber)
       const counts = engagementOf(state, 1, page.data.map((post) => post.id), member.id)
       return ok({ ...page, data: page.data.map((post) => squarePostOf(state, post, counts.get(post.id) ?? noEngagement())) })
     })

@@ -5,7 +5,7 @@ import type { Comment } from '../db/comments'
 import type { TargetKind } from '../db/engagement'
 import { imNotify } from '../im/notify'
 import type { ServerContext } from '../operations'
-import { fail, ok } from '../reply'
+import { fail, ok, parsePage } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
@@ -50,7 +50,9 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
   context.operation({ path: paths.list, method: 'POST', token: true }, ({ fields, state }) => {
     const target = targetOf(state, kind, fields[paths.idField])
     if (!target) return fail(1, missingTarget(kind))
-    return ok(items(state, topCommentsPage(state, kind, target.id, parseId(fields.page) ?? 1), target))
+    const page = parsePage(fields.page)
+    if (page === null) return fail(1, '参数格式错误')
+    return ok(items(state, topCommentsPage(state, kind, target.id, page), target))
   })
 
   context.operation({ path: paths.answers, method: 'POST', token: true }, ({ fields, state }) => {
@@ -58,7 +60,9 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
     if (!target) return fail(1, missingTarget(kind))
     const head = commentOn(state, target, fields.pid)
     if (!head) return fail(1, '评论不存在')
-    return ok(items(state, answersPage(state, head.id, parseId(fields.page) ?? 1), target))
+    const page = parsePage(fields.page)
+    if (page === null) return fail(1, '参数格式错误')
+    return ok(items(state, answersPage(state, head.id, page), target))
   })
 
   // The publisher is the target's own, whatever `lssuer_id` the phone sends.

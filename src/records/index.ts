@@ -2,6 +2,7 @@ export { sameId } from './ids'
 export { contentTypes, isContentType } from './content'
 export type { ContentType, ContentTypeValue } from './content'
 export { entryKey, groupEntry, isGroupEntry, peerEntry } from './conversation'
+export { addGroupEntryIfNone, addPeerEntryIfNone } from './openEntries'
 export type { ChatEntry, GroupCard, MsgSummary, PeerCard } from './conversation'
 export type { ChatMessage, GroupMessage } from './messages'
 export { isJoinRequest, isOwnedBy, isUnseen, unseenCount } from './notices'
@@ -12,6 +13,7 @@ export {
   byEntryKey,
   conversationRecords,
   entriesLike,
+  entriesOfGroup,
   entriesOfTeam,
   entriesWithPeer,
   groupRecords,

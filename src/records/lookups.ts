@@ -23,6 +23,7 @@ export const byGroup = defineIndex<GroupMessage>('group', (record) => idKey(reco
 /** Conversation entries by peer, by IM team and by their key. */
 export const byPeer = defineIndex<ChatEntry>('peer', (entry) => idKey(entry.userId))
 export const byTeam = defineIndex<ChatEntry>('team', (entry) => idKey(entry.tid))
+export const byGroupId = defineIndex<ChatEntry>('groupId', (entry) => idKey(entry.gid))
 export const byEntryKey = defineIndex<ChatEntry>('entry', (entry) => entryKey(entry))
 
 function lookup<T extends object>(list: StoredList<T>, index: Parameters<StoredList<T>['lookup']>[0], id: unknown): readonly Held<T>[] {
@@ -76,6 +77,11 @@ export function peerEntryOf(list: StoredList<ChatEntry>, owner: Id | '', peer: u
 /** Entries of the group with that IM team id, every account's. */
 export function entriesOfTeam(list: StoredList<ChatEntry>, tid: unknown): readonly Held<ChatEntry>[] {
   return lookup(list, byTeam, tid)
+}
+
+/** Entries of the group with that server id, every account's. */
+export function entriesOfGroup(list: StoredList<ChatEntry>, gid: unknown): readonly Held<ChatEntry>[] {
+  return lookup(list, byGroupId, gid)
 }
 
 /** The owner's entry of the group with that IM team id. */

@@ -25,6 +25,28 @@ export const PULL_DOWN_SHOWN_MS = 1000
 /** What the foot of a list says: nothing yet, more to come, the end, or that it is empty. */
 export type ListFoot = 'none' | 'more' | 'end' | 'empty'
 
+/**
+ * Stops the page's pull-down indicator a fixed time after the pull, whatever the reply; also
+ * for a list that comes whole in one reply. The page disposes of it when it unloads.
+ */
+export class PullDownStop {
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  /** The member pulled: the indicator stops the fixed time from now. */
+  pulled(): void {
+    this.dispose()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      ui.stopPullDown()
+    }, PULL_DOWN_SHOWN_MS)
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+  }
+}
+
 export interface PagingOptions {
   /** What a refused reply shows; by default its `msg`, when it has one. */
   onRefused?: (outcome: CallOutcome<unknown>) => void
@@ -42,7 +64,7 @@ export class PagedListLoader<T> {
   /** The `total` of the last reply applied. */
   total = 0
   private generation = 0
-  private pullDownTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly pullDownStop = new PullDownStop()
 
   constructor(
     private readonly request: PageRequest<T>,
@@ -76,11 +98,7 @@ export class PagedListLoader<T> {
 
   /** Reloads from page 1 and stops the pull-down indicator a fixed time later, whatever the reply. */
   pullDown(): Promise<boolean> {
-    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
-    this.pullDownTimer = setTimeout(() => {
-      this.pullDownTimer = null
-      ui.stopPullDown()
-    }, PULL_DOWN_SHOWN_MS)
+    this.pullDownStop.pulled()
     return this.reload()
   }
 
@@ -88,8 +106,7 @@ export class PagedListLoader<T> {
   dispose(): void {
     this.generation++
     this.loading = false
-    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
-    this.pullDownTimer = null
+    this.pullDownStop.dispose()
   }
 
   get foot(): ListFoot {

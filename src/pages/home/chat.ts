@@ -16,11 +16,11 @@ import type { ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
-import { currentUserId, storedUserInfo } from '@/utils/session'
+import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
-import { displayKey, forwardQuery, isInConversation, isRecord, markEntriesRead, ownRecord, showsProgress, wireFields } from './chatMessages'
-import type { Sender, SendInput } from './chatMessages'
+import { currentSender, displayKey, forwardQuery, isInConversation, isRecord, markEntriesRead, ownRecord, showsProgress, wireFields } from './chatMessages'
+import type { SendInput } from './chatMessages'
 
 /** The open conversation. */
 export interface FromUserInfo {
@@ -38,12 +38,6 @@ export interface Packet {
   money: number | string
   content: string
   number?: number | string
-}
-
-
-function currentSender(): Sender {
-  const info = storedUserInfo()
-  return { user_id: currentUserId(), head_url: info?.head_url ?? '', sex: info?.sex ?? '', birthday: info?.birthday ?? '' }
 }
 
 export default class ChatPage {

@@ -1,7 +1,8 @@
 // The one-to-one chat's records: which ones a conversation shows, the member's own record of a
 // send with its wire fields, and the marks and removals the page makes on the stored lists.
-import { isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
-import type { ChatEntry, ChatMessage, ContentTypeValue } from '@/records'
+import { groupCustom, isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
+import type { ChatEntry, ChatMessage, ContentTypeValue, MsgBody } from '@/records'
+import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id } from '@/utils/types'
 
 /** What a send hands over: nothing for a text (the field's text is used), else the content. */
@@ -25,6 +26,12 @@ export interface Sender {
   birthday: string
 }
 
+/** The signed-in member as the stored sign-in and profile give them. */
+export function currentSender(): Sender {
+  const info = storedUserInfo()
+  return { user_id: currentUserId(), head_url: info?.head_url ?? '', sex: info?.sex ?? '', birthday: info?.birthday ?? '' }
+}
+
 /** Names one record: its send time, its owner and its conversation. */
 export interface RecordKey {
   hasBeenSentId: number | string
@@ -32,7 +39,7 @@ export interface RecordKey {
   messageId: Id
 }
 
-/** The form fields of "/sendMessages" besides `to_id`. */
+/** The form fields of "/sendMessages" besides `to_id`, and of "/sendGroupMessages" besides `gid`. */
 export interface WireFields {
   type: number
   custom: string
@@ -79,21 +86,36 @@ export function ownRecord(input: SendInput, sender: Sender, key: Id, time: numbe
 }
 
 export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFields {
-  const contentType = record.contentType as ContentTypeValue
-  const time = record.hasBeenSentId
   const custom = oneToOneCustom({
     messageId: key,
     img: sender.head_url,
     sex: sender.sex,
     birthday: sender.birthday,
-    contentType,
-    time,
+    contentType: record.contentType as ContentTypeValue,
+    time: record.hasBeenSentId,
     contentAddress: record.contentAddress ?? '',
   })
-  const body = msgBody({
-    contentType,
+  return { type: Number(record.contentType), custom: JSON.stringify(custom), ext: JSON.stringify(bodyOf(record, sender, key)) }
+}
+
+/** A group's: the conversation key is the group's id. */
+export function groupWireFields(record: ChatMessage, sender: Sender, gid: Id): WireFields {
+  const custom = groupCustom({
+    messageId: gid,
+    img: sender.head_url,
+    contentType: record.contentType as ContentTypeValue,
+    time: record.hasBeenSentId,
+    gid,
+    contentAddress: record.contentAddress ?? '',
+  })
+  return { type: Number(record.contentType), custom: JSON.stringify(custom), ext: JSON.stringify(bodyOf(record, sender, gid)) }
+}
+
+function bodyOf(record: ChatMessage, sender: Sender, key: Id): MsgBody {
+  return msgBody({
+    contentType: record.contentType as ContentTypeValue,
     content: record.content,
-    time,
+    time: record.hasBeenSentId,
     messageId: key,
     img: sender.head_url,
     contentDuration: record.contentDuration,
@@ -102,7 +124,6 @@ export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFi
     latitude: record.latitude,
     longitude: record.longitude,
   })
-  return { type: Number(contentType), custom: JSON.stringify(custom), ext: JSON.stringify(body) }
 }
 
 /** A just-sent image or video shows its progress ring once. */
