@@ -7,13 +7,12 @@ import type { ServerArea } from '../areas'
 import { offeredLabels } from '../db/labels'
 import { fail, ok } from '../reply'
 import { publicUrlOf } from '../settings'
+import { UNSAFE_CHARACTERS } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
 const MAX_LABELS = 3
 const MAX_NICKNAME = 20
-/** Control characters, and the marks that turn the direction of the text around it. */
-const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
 /** A stored upload's name, as the upload endpoint makes it. */
 const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/

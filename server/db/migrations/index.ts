@@ -8,5 +8,6 @@ import social from './003-social'
 import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
 import wallet from './006-wallet'
+import posts from './007-posts'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts]
