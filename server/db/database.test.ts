@@ -24,7 +24,7 @@ describe('the database and its schema versions', () => {
     expect(tables(db)).toEqual([
       'blocks', 'chat_groups', 'comments', 'friendships', 'group_members', 'im_queue', 'join_requests', 'labels',
       'launch_password_failures', 'ledger', 'members', 'posts', 'remarks', 'rewards', 'schema_migrations', 'sessions',
-      'sms_codes', 'sms_sends', 'stars',
+      'sms_codes', 'sms_sends', 'stars', 'videos',
     ])
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')

@@ -9,5 +9,6 @@ import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
 import wallet from './006-wallet'
 import posts from './007-posts'
+import videos from './008-videos'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, videos]
