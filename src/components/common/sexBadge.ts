@@ -26,3 +26,8 @@ export function sexBadgeIcon(kind: SexBadgeKind): string {
 export function sexBadgeName(kind: SexBadgeKind, age: number | string): string {
   return [NAMES[kind], age === '' ? '' : `${age}岁`].filter(Boolean).join(' ')
 }
+
+/** The ring around a member's avatar on videos and in the reward sheet: pink for a woman, blue otherwise. */
+export function avatarRing(sex: number | string | null | undefined): string {
+  return sexBadgeKind(sex) === 'woman' ? '#fe2d62' : '#255aee'
+}
