@@ -37,7 +37,7 @@ const WIDTH = 216
 const HEIGHT = 384
 const RATE = 15
 /** Changes whenever the way a clip is drawn changes, so older cached files are not taken. */
-const RECIPE = 'v1'
+const RECIPE = 'v2'
 const RUN_LIMIT_MS = 30000
 const AT_ONCE = 4
 
@@ -98,8 +98,8 @@ function numberBoxes(number: number): string[] {
 /** The FFmpeg arguments that make one clip into the file. */
 export function clipArguments(clip: DemoClip, file: string): string[] {
   const picture = [`hue=h=${clip.hue}+t*30`, ...numberBoxes(clip.number)].join(',')
-  // A white dot runs along the bottom, so a still frame never passes for a playing one.
-  const graph = `[0:v]${picture}[pic];[pic][2:v]overlay=x='mod(t*60\\,${WIDTH - 12})':y=${HEIGHT - 40}:shortest=1[v];[1:a]volume=0.08[a]`
+  // A white dot runs along the top, so a still frame never passes for a playing one.
+  const graph = `[0:v]${picture}[pic];[pic][2:v]overlay=x='mod(t*60\\,${WIDTH - 12})':y=40:shortest=1[v];[1:a]volume=0.08[a]`
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin', '-y',
     '-f', 'lavfi', '-i', source(clip.pattern),

@@ -28,11 +28,14 @@ function fakeList(cells: number) {
 function drag(control: VerticalPagerControl, pointerType: string, fromY: number, ...toY: number[]): PointerTrack {
   const track = { pointerId: 1, pointerType, start: { clientX: 0, clientY: fromY }, point: { clientX: 0, clientY: fromY }, dx: 0, dy: 0, dragged: false }
   control.press(track)
+  drag.continue(control, track, ...toY)
+  return track
+}
+drag.continue = (control: VerticalPagerControl, track: PointerTrack, ...toY: number[]) => {
   for (const y of toY) {
-    Object.assign(track, { point: { clientX: 0, clientY: y }, dy: y - fromY, dragged: track.dragged || Math.abs(y - fromY) > 10 })
+    Object.assign(track, { point: { clientX: 0, clientY: y }, dy: y - track.start.clientY, dragged: track.dragged || Math.abs(y - track.start.clientY) > 10 })
     control.move(track)
   }
-  return track
 }
 
 describe('the vertical pager', () => {
@@ -48,7 +51,10 @@ describe('the vertical pager', () => {
     const list = fakeList(4)
     list.scrollTo(from)
     list.seen.scrolls = []
-    const track = drag(list.control, 'mouse', 400, 400 + dy / 2, 400 + dy)
+    const track = drag(list.control, 'mouse', 400, 400 + dy / 2)
+    // The browser says the scroll ended after each step the list takes with the mouse.
+    list.control.scrollEnded()
+    drag.continue(list.control, track, 400 + dy)
     expect(list.top()).toBe(Math.min(3 * CELL, Math.max(0, from - dy)))
     expect([list.control.free, list.control.dragging]).toEqual([true, true])
     expect(list.control.release(track)).toBe(true)

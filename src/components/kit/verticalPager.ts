@@ -49,6 +49,8 @@ export class VerticalPagerControl {
   free = false
   /** The gesture under way pulls at the top instead of scrolling. */
   private pullingNow = false
+  /** A mouse is down and the list follows it. */
+  private following = false
   private startTop = 0
   private endReached = false
   private idlePan: ReturnType<typeof setTimeout> | null = null
@@ -80,6 +82,7 @@ export class VerticalPagerControl {
     this.pullingNow = false
     if (track.pointerType !== 'mouse') return
     this.free = true
+    this.following = true
     const max = Math.max(0, this.host.contentHeight() - this.host.viewportHeight())
     this.host.setScrollTop(Math.min(max, Math.max(0, this.startTop - track.dy)))
     this.setDragging(true)
@@ -95,6 +98,7 @@ export class VerticalPagerControl {
       }
       return track.dragged
     }
+    this.following = false
     if (this.free) {
       const height = this.cellHeight()
       const step = track.dy <= -FLIP_DISTANCE ? 1 : track.dy >= FLIP_DISTANCE ? -1 : 0
@@ -108,6 +112,7 @@ export class VerticalPagerControl {
     const pulling = this.pull.distance > 0
     this.pull.cancel()
     this.pullingNow = false
+    this.following = false
     if (pulling || this.free) return this.settleFree()
     this.setDragging(true)
     this.armIdlePan()
@@ -126,8 +131,9 @@ export class VerticalPagerControl {
     }
   }
 
-  /** The scroll came to rest. */
+  /** The scroll came to rest (also after each step of a list that follows a mouse, which goes on). */
   scrollEnded(): void {
+    if (this.following) return
     this.clearIdlePan()
     this.free = false
     this.setDragging(false)
