@@ -31,4 +31,4 @@ export { firstMessageCustom, groupCustom, msgBody, oneToOneCustom } from './wire
 export type { BodySource, FirstMessageCustom, GroupCustom, MsgBody, MsgCustom, OneToOneCustom, ReceivedCustom } from './wire'
 export type { ImAttach, ImMessage, ImOfflineBatch, ImSysMsg, SysMsgAttach, TeamCard } from './im'
 export { appEvents } from './events'
-export type { AppEventHandler, AppEventName, AppEvents, ChatPayload, GroupSettled } from './events'
+export type { AppEventHandler, AppEventHandlers, AppEventName, AppEvents, ChatPayload, GroupSettled } from './events'

@@ -10,8 +10,8 @@ import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { FriendItem, MyGroup, UserSummary } from '@/utils/types'
-import { currentSender, groupWireFields, ownRecord, showsProgress, wireFields } from './chatMessages'
-import type { SendInput } from './chatMessages'
+import { currentSender, groupWireFields, ownRecord, showsProgress, wireFields } from '@/components/chat/chatMessages'
+import type { SendInput } from '@/components/chat/chatMessages'
 
 /** The forwarded message as the chat page put it in the query, every value a text. */
 export interface ForwardParams {

@@ -4,7 +4,7 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
-import { markEntriesRead } from './chatMessages'
+import { markEntriesRead } from '@/components/chat/chatMessages'
 import HomePage from './home'
 
 const ME = 7
