@@ -1,10 +1,10 @@
 import jsQR from 'jsqr'
 import { PNG as PngImage } from 'pngjs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseQrLink } from '../../src/components/common/qrLink'
-import type { ImMessage, ImSysMsg } from '../../src/records/im'
-import { connect, post, startServer, until } from '../im/testKit'
-import type { RawConnection, Running } from '../im/testKit'
+import type { ImSysMsg } from '../../src/records/im'
+import { connect, messagesOf as messages, post, sharedServer, until } from '../im/testKit'
+import type { RawConnection } from '../im/testKit'
 import { PNG } from '../mediaSamples'
 import { addFriendship, groupOf, groupsOf } from '../social/records'
 import { demoToken } from '../social/seed'
@@ -12,29 +12,12 @@ import { demoToken } from '../social/seed'
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006), not with 王磊 (1003).
 // Seeded group 1 "周末约饭群": owner 1001, manager 1002, members 1003, 1004, 1006; 1005 is outside.
 const ICON = '/static/images/avatar1.png'
-const messages = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)
 const notices = (c: RawConnection) => c.frames.filter((f) => f.event === 'sysMsg').map((f) => (f.payload as ImSysMsg).attach)
 
 describe('groups', () => {
-  let server: Running
-  let connections: RawConnection[] = []
-  beforeAll(async () => {
-    server = await startServer()
-  })
-  afterAll(() => server.app.close())
-  beforeEach(async () => {
-    connections.forEach((c) => c.close())
-    connections = []
-    await server.app.inject({ method: 'POST', url: '/__test/reset' })
-  })
-
-  const online = async (...ids: number[]) => {
-    const opened = ids.map((id) => connect(server, id))
-    connections.push(...opened)
-    await Promise.all(opened.map((c) => c.next('logined')))
-    return opened
-  }
-  const groupNames = (member: number) => groupsOf(server.context.state(), member).map((group) => group.name)
+  const shared = sharedServer()
+  const { online } = shared
+  const groupNames = (member: number) => groupsOf(shared.server.context.state(), member).map((group) => group.name)
 
   async function uploadedIcon(): Promise<string> {
     const boundary = 'group-icon'
@@ -44,7 +27,7 @@ describe('groups', () => {
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const reply = await server.app.inject({
+    const reply = await shared.server.app.inject({
       method: 'POST',
       url: '/uploadFile',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: demoToken(1001) },
@@ -57,9 +40,9 @@ describe('groups', () => {
     it('makes the creator owner and the ticked friends members, and tells all of them of the new team', async () => {
       const [lin, chen, zhao, wang] = await online(1001, 1002, 1004, 1003)
       const icon = await uploadedIcon()
-      const reply = await post(server, 1001, '/createGroup', { tname: '周五桌游局', members: '["1002","1004"]', icon })
+      const reply = await post(shared.server, 1001, '/createGroup', { tname: '周五桌游局', members: '["1002","1004"]', icon })
       expect(reply).toEqual({ code: 0, msg: '创建成功' })
-      const [made] = groupsOf(server.context.state(), 1004).filter((group) => group.name === '周五桌游局')
+      const [made] = groupsOf(shared.server.context.state(), 1004).filter((group) => group.name === '周五桌游局')
       expect(made.icon).toBe(icon)
       expect([...made.members.values()].map((m) => [m.memberId, m.role])).toEqual([
         [1001, 2],
@@ -73,7 +56,7 @@ describe('groups', () => {
         attach: { type: 'addTeamMembers', team: { teamId: String(made.tid), name: '周五桌游局', avatar: icon, memberNum: 3 }, accounts: ['1001', '1002', '1004'] },
       })
       expect(messages(wang)).toEqual([])
-      const list = (await server.app.inject({ method: 'GET', url: '/getUserGroupInfoList', headers: { token: demoToken(1002) } })).json()
+      const list = (await shared.server.app.inject({ method: 'GET', url: '/getUserGroupInfoList', headers: { token: demoToken(1002) } })).json()
       expect(list.data.map((g: { group_name: string; user_id: number }) => [g.group_name, g.user_id])).toEqual([
         ['周末约饭群', 1001],
         ['周五桌游局', 1001],
@@ -95,20 +78,20 @@ describe('groups', () => {
       ['a member who is no friend', { members: '["1002","1003"]' }, '只能邀请好友入群'],
       ['a member nobody is', { members: '["1002","4242"]' }, '只能邀请好友入群'],
     ])('refuses %s and makes nothing', async (_name, fields, msg) => {
-      const reply = await post(server, 1001, '/createGroup', { tname: '桌游局', members: '["1002","1004"]', icon: ICON, ...fields })
+      const reply = await post(shared.server, 1001, '/createGroup', { tname: '桌游局', members: '["1002","1004"]', icon: ICON, ...fields })
       expect(reply).toEqual({ code: 1, msg })
       expect(groupNames(1001)).toEqual(['周末约饭群'])
     })
 
     it('takes a name of ten characters as it is typed', async () => {
-      expect((await post(server, 1001, '/createGroup', { tname: ' 一二三四五六七八九', members: '["1002","1004"]', icon: ICON })).code).toBe(0)
+      expect((await post(shared.server, 1001, '/createGroup', { tname: ' 一二三四五六七八九', members: '["1002","1004"]', icon: ICON })).code).toBe(0)
       expect(groupNames(1002)).toEqual(['周末约饭群', ' 一二三四五六七八九'])
     })
   })
 
   describe('members and detail', () => {
     it('lists the members in joining order, to members only', async () => {
-      const { data } = await post(server, 1003, '/getUserGroupList', { gid: '1' })
+      const { data } = await post(shared.server, 1003, '/getUserGroupList', { gid: '1' })
       expect((data as { user_id: number; status: number }[]).map((row) => [row.user_id, row.status])).toEqual([
         [1001, 2],
         [1002, 1],
@@ -123,42 +106,41 @@ describe('groups', () => {
         status: 1,
         is_prohibition: 0,
       })
-      expect((await post(server, 1005, '/getUserGroupList', { gid: '1' })).code).toBe(-70)
-      expect((await post(server, 1005, '/getUserGroupList', { gid: '99' })).code).toBe(-80)
-      expect((await post(server, 1003, '/getUserGroupList', { gid: '01' })).code).toBe(-80)
+      expect((await post(shared.server, 1005, '/getUserGroupList', { gid: '1' })).code).toBe(-70)
+      expect((await post(shared.server, 1005, '/getUserGroupList', { gid: '99' })).code).toBe(-80)
+      expect((await post(shared.server, 1003, '/getUserGroupList', { gid: '01' })).code).toBe(-80)
     })
 
     it("gives each member the QR image of that member's own invitation, which the scanner reads as a join", async () => {
-      const { data } = await post(server, 1004, '/getGroupDetail', { gid: '1' })
+      const { data } = await post(shared.server, 1004, '/getGroupDetail', { gid: '1' })
       const code = (data as { code: string }).code
-      expect(code).toBe(`${server.address}/groupCode/1/1004.png`)
-      const image = await server.app.inject({ method: 'GET', url: new URL(code).pathname })
+      expect(code).toBe(`${shared.server.address}/groupCode/1/1004.png`)
+      const image = await shared.server.app.inject({ method: 'GET', url: new URL(code).pathname })
       expect(image.statusCode).toBe(200)
       expect(image.headers['content-type']).toBe('image/png')
       const png = PngImage.sync.read(image.rawPayload)
       const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
-      expect(text).toBe(`${server.address}/?type=4&gid=1&invite_id=1004`)
+      expect(text).toBe(`${shared.server.address}/?type=4&gid=1&invite_id=1004`)
       expect(parseQrLink(text!)).toEqual({ type: '4', gid: '1', invite_id: '1004' })
       // Scanned by an outsider, the link asks to join with 1004 as the inviter.
-      expect((await post(server, 1005, '/inviteToGroup', { gid: '1', invite_id: '1004', members: '["1005"]' })).msg).toBe('已提交申请，请等待审核')
+      expect((await post(shared.server, 1005, '/inviteToGroup', { gid: '1', invite_id: '1004', members: '["1005"]' })).msg).toBe('已提交申请，请等待审核')
     })
 
     it.each(['/groupCode/1/x.png', '/groupCode/0x1/1004.png', '/groupCode/1/1004.jpg', '/groupCode/1/01004.png'])('has no image at %s', async (url) => {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+      expect((await shared.server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     })
   })
 
   describe('inviting friends', () => {
     it('tells every member, the new ones included, that the group took members', async () => {
       const [lin, wang, zhou] = await online(1001, 1003, 1006)
-      const state = server.context.state()
+      const state = shared.server.context.state()
       const friend = state.addMember({ phone: '13800000113', nickname: '新朋友' })
       addFriendship(state, 1002, friend.id)
       const { imToken } = state.openSession(friend, true)
-      const newcomer = connect(server, friend.id, { token: imToken })
-      connections.push(newcomer)
+      const newcomer = shared.keep(connect(shared.server, friend.id, { token: imToken }))
       await newcomer.next('logined')
-      expect((await post(server, 1002, '/inviteToGroup', { gid: '1', members: JSON.stringify([String(friend.id)]) })).code).toBe(0)
+      expect((await post(shared.server, 1002, '/inviteToGroup', { gid: '1', members: JSON.stringify([String(friend.id)]) })).code).toBe(0)
       const invite = { code: 206, gid: 1, tid: 80000001, members: [friend.id] }
       for (const phone of [lin, wang, zhou, newcomer]) await until(() => notices(phone).length > 0)
       for (const phone of [lin, wang, zhou, newcomer]) expect(notices(phone)).toEqual([invite])

@@ -2,8 +2,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
 import type { ImEventFrame, ImEventName } from '../../src/platform/imProtocol'
+import type { ImMessage } from '../../src/records/im'
 import { createServer } from '../app'
 import type { ServerOptions, VantoloServer } from '../app'
 import { DEFAULT_IM_APP_KEY } from '../settings'
@@ -80,4 +82,45 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time')
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
+}
+
+/** The messages a connection got, in order. */
+export const messagesOf = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)
+
+export interface SharedServer {
+  readonly server: Running
+  /** Signs the demo members in over IM; their connections close before the next test. */
+  online(...ids: number[]): Promise<RawConnection[]>
+  /** Keeps a connection opened otherwise, to close it with the others. */
+  keep(connection: RawConnection): RawConnection
+}
+
+/** One test-mode server for the tests of the block it is called in, reset before each test. */
+export function sharedServer(): SharedServer {
+  let server: Running | undefined
+  let connections: RawConnection[] = []
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.app.close())
+  beforeEach(async () => {
+    connections.forEach((c) => c.close())
+    connections = []
+    await server!.app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+  const shared: SharedServer = {
+    get server() {
+      return server!
+    },
+    async online(...ids) {
+      const opened = ids.map((id) => shared.keep(connect(server!, id)))
+      await Promise.all(opened.map((c) => c.next('logined')))
+      return opened
+    },
+    keep(connection) {
+      connections.push(connection)
+      return connection
+    },
+  }
+  return shared
 }
