@@ -1,11 +1,11 @@
 // A new group: its avatar, its name and at least two friends ticked; the server makes the
 // member its owner. One creation per page: once it succeeded the page only goes back.
 import { TickPicker } from '@/components/common/tickPicker'
-import { media, router, ui } from '@/platform'
+import { router, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@/utils/types'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
 
 export const MAX_GROUP_NAME = 10
@@ -44,9 +44,7 @@ export default class CrowdPage {
 
   /** The first picture picked becomes the avatar once uploaded; a failed upload keeps the last one. */
   async upImage(): Promise<void> {
-    const [file] = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-    if (!file) return
-    const url = await uploadMedia(file, uploadPurpose.groupAvatar)
+    const url = await uploadPickedPicture(uploadPurpose.groupAvatar)
     if (url) this.avatar = url
   }
 
