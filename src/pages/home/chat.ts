@@ -15,8 +15,6 @@ import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import type { Id, OtherInfo } from '@/utils/types'
 
-export type { Packet } from '@/components/chat/conversationPage'
-
 /** The open conversation. */
 export interface FromUserInfo {
   /** The title. */
@@ -45,6 +43,11 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
 
   onTitleButtonTap(): void {
     this.openProfile(this.fromUserInfo.fromUserId)
+  }
+
+  /** One-to-one records were filed. */
+  chat(payload: ChatPayload): void {
+    this.takeFiled(payload.records)
   }
 
   /** The peer's block flags, name and avatar; without a usable reply the stored ones stay. */
@@ -138,10 +141,6 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
     return { chat: (payload) => this.chat(payload) }
   }
 
-  /** One-to-one records were filed. */
-  chat(payload: ChatPayload): void {
-    this.takeFiled(payload.records)
-  }
 
   /** The count is for groups only. */
   protected packetInput(packet: Packet): SendInput {
