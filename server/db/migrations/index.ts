@@ -8,5 +8,8 @@ import social from './003-social'
 import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
 import wallet from './006-wallet'
+import payments from './007-payments'
+import album from './008-album'
+import feedback from './009-feedback'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, payments, album, feedback]
