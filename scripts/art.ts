@@ -95,6 +95,11 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/images/map.png', source: 'images/map.svg', width: 156, height: 156 },
   { out: '/static/video/stop.png', source: 'video/stop.svg', width: 120, height: 120 },
   { out: '/static/images/speaker.png', source: 'images/speaker.svg', width: 108, height: 108 },
+  { out: '/static/mine/coin.png', source: 'mine/coin.svg', width: 96, height: 96 },
+  { out: '/static/mine/ledger.png', source: 'mine/ledger.svg', width: 120, height: 120 },
+  { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },
+  { out: '/static/mine/vip_banner.png', source: 'mine/vip_banner.svg', width: 1500, height: 600 },
+  { out: '/static/mine/invite_bg.png', source: 'mine/invite_bg.svg', width: 750, height: 1500 },
   ...levelIcons(),
 ]
 

@@ -1,5 +1,6 @@
 // Money in yuan, as members type it and see it, worked in whole cents so that every figure is
 // exact to two decimals. The app and the local server split a withdrawal with the same function.
+import type { Wallet } from './types'
 
 /** The cents of an amount in yuan (a number or its text); null for anything that is no finite number. */
 export function centsOf(value: unknown): number | null {
@@ -43,4 +44,9 @@ export function pricePerDay(money: number | string, duration: number | string): 
   const days = Number(duration)
   if (cents === null || !Number.isFinite(days) || days <= 0) return null
   return yuanFixed(Math.round(cents / days))
+}
+
+/** What the member can spend (`balance` + `other_balance`), as shown on the wallet and recharge pages. */
+export function spendableText(wallet: Partial<Wallet> | null | undefined): string {
+  return yuanPlain((centsOf(wallet?.balance) ?? 0) + (centsOf(wallet?.other_balance) ?? 0))
 }
