@@ -95,6 +95,7 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/images/map.png', source: 'images/map.svg', width: 156, height: 156 },
   { out: '/static/video/stop.png', source: 'video/stop.svg', width: 120, height: 120 },
   { out: '/static/images/speaker.png', source: 'images/speaker.svg', width: 108, height: 108 },
+  { out: '/static/mine/row_arrow.png', source: 'mine/row_arrow.svg', width: 72, height: 72 },
   { out: '/static/mine/coin.png', source: 'mine/coin.svg', width: 96, height: 96 },
   { out: '/static/mine/ledger.png', source: 'mine/ledger.svg', width: 120, height: 120 },
   { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },

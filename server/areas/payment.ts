@@ -29,7 +29,7 @@ function askPage(order: PaymentOrder): string {
 <h1>确认支付</h1>
 <p class="notice">这是本地开发环境的支付页：确认后订单即完成，不会产生真实扣款。</p>
 ${orderRows(order)}
-<form method="post" action="${PAYMENT_PAGE}/confirm">
+<form method="post" action="${PAYMENT_PAGE}/confirm" data-confirm>
   <input type="hidden" name="order" value="${escapeHtml(order.order_no)}">
   <button type="submit" class="primary">确认支付</button>
 </form>
@@ -64,7 +64,7 @@ const payment: ServerArea = {
     app.get(PAYMENT_PAGE, (request: FastifyRequest, reply) => {
       const order = orderOf(context.state(), orderNumberOf((request.query as Record<string, unknown>).order))
       if (!order) return sendPage(reply, resultPage('订单不存在', '没有找到这笔订单，请回到应用重新下单。', undefined, 'failed'), 404)
-      if (order.paid_at !== null) return sendPage(reply, resultPage('该订单已支付', '这笔订单已经完成，无需再次支付。', order, 'paid'))
+      if (order.paid_at !== null) return sendPage(reply, resultPage('支付成功', '订单已完成，即将返回应用。', order, 'paid'))
       return sendPage(reply, askPage(order))
     })
 

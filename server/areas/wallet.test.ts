@@ -60,7 +60,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
 
     const again = await confirm(orderNo)
     expect(again.body).toContain('该订单已支付')
-    expect((await server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })).body).toContain('该订单已支付')
+    expect((await server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })).body).toContain('支付成功')
     expect(await wallet()).toEqual({ balance: 60, other_balance: 500 })
     const lines = await ledger()
     expect(lines.total).toBe(3)
