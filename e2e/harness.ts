@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { demoImToken, demoToken } from '../server/social/seed'
-import { DB_NAME, DB_STORE, DB_VERSION } from '../src/platform/storage'
+import { LEGACY_DB, STORE_DB } from '../src/platform/storage'
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
@@ -125,32 +125,65 @@ export async function advanceServerClock(ms: number): Promise<void> {
   await testApi('/__test/clock', { advanceMs: ms })
 }
 
-const STORE_DB = { name: DB_NAME, version: DB_VERSION, store: DB_STORE }
-
-/** Reads one value of the app's key-value store, as the app persists it in IndexedDB. */
+/**
+ * Reads one value of the app's key-value store as the app persists it in IndexedDB: a plain
+ * value, or a list put back together from its chunks and the parts of its records' array
+ * fields, each kept as JSON text of runs of [fields, rows] (or [null, items]).
+ */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     ({ key, db }) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open(db.name, db.version)
-        open.onerror = () => reject(open.error)
+        type Runs = [string[] | null, unknown[]][]
+        const unpack = (runs: Runs) =>
+          runs.flatMap(([fields, rows]) => (fields ? (rows as unknown[][]).map((row) => Object.fromEntries(fields.map((field, i) => [field, row[i]]))) : rows))
+        const open = indexedDB.open(db.name)
+        // Reading must not make the database before the app does.
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve('')
         open.onsuccess = () => {
-          const read = open.result.transaction(db.store, 'readonly').objectStore(db.store).get(key)
-          read.onsuccess = () => resolve(read.result === undefined ? '' : JSON.parse(read.result as string))
-          read.onerror = () => reject(read.error)
+          const tx = open.result.transaction([db.values, db.chunks, db.parts], 'readonly')
+          const all = (store: string) => {
+            const range = IDBKeyRange.bound([key], [key, []])
+            const keys = tx.objectStore(store).getAllKeys(range)
+            const texts = tx.objectStore(store).getAll(range)
+            return () => keys.result.map((k, i) => [k, JSON.parse(texts.result[i] as string)] as [number[], unknown])
+          }
+          const value = tx.objectStore(db.values).get(key)
+          const chunks = all(db.chunks)
+          const parts = all(db.parts)
+          tx.onerror = () => reject(tx.error)
+          tx.oncomplete = () => {
+            const record = value.result as { kind: string; value?: unknown } | undefined
+            if (!record) return resolve('')
+            if (record.kind === 'value') return resolve(record.value)
+            const partsById = new Map<number, unknown[]>()
+            for (const [[, id], runs] of parts()) partsById.set(id, [...(partsById.get(id) ?? []), ...unpack(runs as Runs)])
+            const items = chunks().flatMap(([, chunk]) => {
+              const { items: runs, parts } = chunk as { items: Runs; parts: [number, string, number][] }
+              const items = unpack(runs) as Record<string, unknown>[]
+              for (const [index, field, id] of parts) items[index][field] = partsById.get(id) ?? []
+              return items
+            })
+            resolve(items)
+          }
         }
       }),
     { key, db: STORE_DB },
   )
 }
 
-/** Writes values into the app's store; the app reads them at its next start. */
+/**
+ * Writes values into the app's store the way an earlier version of the app kept them (one JSON
+ * text per key); the app moves them into its own layout at its next start.
+ */
 export function writeStore(page: Page, values: Record<string, unknown>): Promise<void> {
   const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
   return page.evaluate(
     ({ texts, db }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(db.name, db.version)
+        open.onupgradeneeded = () => open.result.createObjectStore(db.store)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const tx = open.result.transaction(db.store, 'readwrite')
@@ -159,7 +192,7 @@ export function writeStore(page: Page, values: Record<string, unknown>): Promise
           tx.onerror = () => reject(tx.error)
         }
       }),
-    { texts, db: STORE_DB },
+    { texts, db: LEGACY_DB },
   )
 }
 

@@ -1,9 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, nameFaults, newPhone, resetServer, screenshot, signInAs, testApi, toast } from './harness'
+import { demoToken } from '../server/social/seed'
+import { frame, nameFaults, newPhone, postAs, resetServer, screenshot, signInAs, toast } from './harness'
 
-// 王磊 (1003): a man without membership, 20 晶币 recharged and none received.
+// 王磊 (1003): a man without membership, 20 晶币 recharged and none received. 陈浩 (1002)
+// rewards his post.
 const ME = 1003
+const REWARDER = 1002
 const WALLET = 'pages/mine/wallet'
 const RECHARGE = 'pages/mine/recharge'
 const VIP = 'pages/mine/vip'
@@ -80,9 +83,11 @@ describe('wallet, recharge, VIP and withdrawal', () => {
     await screenshot(page, 'homepage-vip')
   })
 
-  it('withdraws received 晶币 by the route alone and sees the fee before it is sent', async () => {
-    // A reward another member gave: withdrawable 晶币.
-    await testApi('/__test/credit', { memberId: ME, amount: 100 })
+  it('receives a reward, withdraws by the route alone and sees the fee before it is sent', async () => {
+    // Another member rewards his post: the 晶币 received are withdrawable.
+    const feed = await postAs<{ data: { data: { id: number; user: { id: number } }[] } }>(demoToken(REWARDER), '/getSquareList', { page: '1' })
+    const post = feed.data.data.find((item) => item.user.id === ME)!
+    expect(await postAs(demoToken(REWARDER), '/setReward', { tabulation_id: String(post.id), type: '1', money: '100' })).toMatchObject({ code: 0 })
     await page.goto(`/${WITHDRAWAL}`)
     const withdrawal = frame(page, WITHDRAWAL)
     await withdrawal.getByText('当前余额100元，').waitFor()

@@ -4,13 +4,12 @@ import type { ServerArea } from '../areas'
 import { offeredLabels } from '../db/labels'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
+import { UNSAFE_CHARACTERS } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
 const MAX_LABELS = 3
 const MAX_NICKNAME = 20
-/** Control characters, and the marks that turn the direction of the text around it. */
-const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { post, startServer } from '../im/testKit'
 import type { Running } from '../im/testKit'
+import { credit } from '../db/wallet'
 import { demoToken } from '../social/seed'
 
 // 2024-06-01 at noon, Shanghai time, on the server's clock, which the tests move on.
@@ -35,8 +36,8 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     (await post(server, member, path, { way: '2', ...fields })).data as string
   const confirm = (orderNo: string) =>
     server.app.inject({ method: 'POST', url: '/devPay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `order=${orderNo}` })
-  const credit = (memberId: number, amount: number) =>
-    server.app.inject({ method: 'POST', url: '/__test/credit', payload: { memberId, amount } })
+  const received = (memberId: number, amount: number) =>
+    credit(server.context.state(), memberId, amount, 'balance', { content: '收到打赏', kind: 'reward' })
 
   it('offers the 晶币 and VIP packages with their prices in yuan', async () => {
     const gold = (await get(ME, '/getGold')).data as { id: number; num: number; money: number }[]
@@ -100,7 +101,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
 
   it('lists the ledger newest first, from the chosen date on, a page at a time', async () => {
     now = START + 2 * DAY
-    for (let i = 0; i < 20; i++) await credit(ME, 1)
+    for (let i = 0; i < 20; i++) received(ME, 1)
     const all = await ledger()
     expect(all).toMatchObject({ current_page: 1, last_page: 2, total: 22 })
     expect(all.data[0].create_time).toMatch(/^2024-06-03 \d{2}:00:00$/)

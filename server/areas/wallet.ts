@@ -3,9 +3,8 @@
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
 import type { NewOrder } from '../db/payments'
-import { credit, ledgerPage, startOfDate, wholeAmount } from '../db/wallet'
-import type { Pot } from '../db/wallet'
-import { fail, ok } from '../reply'
+import { ledgerPage, startOfDate, wholeAmount } from '../db/wallet'
+import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
 import { systemSettings } from './system'
 
@@ -24,7 +23,7 @@ const wallet: ServerArea = {
   name: 'wallet',
   register(context) {
     context.operation({ path: '/getSpeciesDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
-      const page = fields.page === undefined || fields.page === '' ? 1 : parseId(fields.page)
+      const page = parsePage(fields.page)
       if (page === null) return fail(1, '页码不正确')
       const date = fields.start_date ?? ''
       const since = date === '' ? 0 : startOfDate(date)
@@ -75,15 +74,6 @@ const wallet: ServerArea = {
       return done.ok ? ok(undefined, '提现申请已提交') : fail(1, done.refusal)
     })
 
-    // Test mode only: 晶币 arrive as if another member had given them, for the roads that need some.
-    context.test.route('POST', '/__test/credit', async (request) => {
-      const { memberId, amount, pot } = request.body as { memberId?: unknown; amount?: unknown; pot?: Pot }
-      const state = context.state()
-      const member = state.member(parseId(memberId))
-      const whole = wholeAmount(amount)
-      if (!member || whole === null) return fail(1, 'memberId and a whole amount are needed')
-      return ok(credit(state, member.id, whole, pot === 'other_balance' ? 'other_balance' : 'balance', { content: '收到打赏', kind: 'test' }))
-    })
   },
 }
 

@@ -2,7 +2,9 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
+import type { SysMsgAttach } from '../../src/records/im'
 import type { ImEventFrame, ImEventName } from '../../src/platform/imProtocol'
 import { createServer } from '../app'
 import type { ServerOptions, VantoloServer } from '../app'
@@ -81,3 +83,42 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
 }
+
+export interface TestServer {
+  /** The running server (set once the block's first hook has run). */
+  readonly server: Running
+  /** IM connections of these members, signed in; they are closed before the next test. */
+  online(...ids: number[]): Promise<RawConnection[]>
+}
+
+/**
+ * A test-mode server for the tests of one describe block: started once, reset to the demo
+ * records before each test, closed after the last.
+ */
+export function useTestServer(): TestServer {
+  let running: Running | undefined
+  let connections: RawConnection[] = []
+  beforeAll(async () => {
+    running = await startServer()
+  })
+  afterAll(() => running?.app.close())
+  beforeEach(async () => {
+    connections.forEach((c) => c.close())
+    connections = []
+    await running!.app.inject({ method: 'POST', url: '/__test/reset' })
+  })
+  return {
+    get server() {
+      return running!
+    },
+    async online(...ids) {
+      const opened = ids.map((id) => connect(running!, id))
+      connections.push(...opened)
+      await Promise.all(opened.map((c) => c.next('logined')))
+      return opened
+    },
+  }
+}
+
+/** The system notices a connection has received, in order. */
+export const systemNotices = (c: RawConnection) => c.frames.filter((f) => f.event === 'sysMsg').map((f) => (f.payload as { attach: SysMsgAttach }).attach)

@@ -61,8 +61,12 @@ const sql = prepared((db) => ({
   friends: db.prepare('SELECT 1 FROM friendships WHERE low_id = ? AND high_id = ?'),
   friendsOf: db.prepare('SELECT high_id AS id FROM friendships WHERE low_id = ? UNION ALL SELECT low_id FROM friendships WHERE high_id = ? ORDER BY id'),
   addFriendship: db.prepare('INSERT OR IGNORE INTO friendships (low_id, high_id) VALUES (?, ?)'),
+  removeFriendship: db.prepare('DELETE FROM friendships WHERE low_id = ? AND high_id = ?'),
   blocked: db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?'),
   addBlock: db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)'),
+  removeBlock: db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?'),
+  blockCount: db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE blocker_id = ?'),
+  blockPage: db.prepare('SELECT blocked_id AS id FROM blocks WHERE blocker_id = ? ORDER BY blocked_id LIMIT ? OFFSET ?'),
   remark: db.prepare('SELECT remark FROM remarks WHERE owner_id = ? AND other_id = ?'),
   group: db.prepare('SELECT * FROM chat_groups WHERE gid = ?'),
   memberships: db.prepare('SELECT member_id, role, muted, nickname, joined_at FROM group_members WHERE gid = ? ORDER BY rowid'),
@@ -88,12 +92,29 @@ export function addFriendship(state: ServerState, a: number, b: number): void {
   sql(state.db).addFriendship.run(...pair(a, b))
 }
 
+/** True when there was a friendship to end. */
+export function removeFriendship(state: ServerState, a: number, b: number): boolean {
+  return sql(state.db).removeFriendship.run(...pair(a, b)).changes > 0
+}
+
 export function hasBlocked(state: ServerState, blocker: number, blocked: number): boolean {
   return sql(state.db).blocked.get(blocker, blocked) !== undefined
 }
 
 export function addBlock(state: ServerState, blocker: number, blocked: number): void {
   sql(state.db).addBlock.run(blocker, blocked)
+}
+
+export function removeBlock(state: ServerState, blocker: number, blocked: number): void {
+  sql(state.db).removeBlock.run(blocker, blocked)
+}
+
+/** One page of the members the blocker has blocked, in a fixed order, with how many there are in all. */
+export function blockedPage(state: ServerState, blocker: number, page: number, perPage: number): { ids: number[]; total: number } {
+  const statements = sql(state.db)
+  const total = (statements.blockCount.get(blocker) as { n: number }).n
+  const ids = (statements.blockPage.all(blocker, perPage, (page - 1) * perPage) as { id: number }[]).map((row) => row.id)
+  return { ids, total }
 }
 
 export function remarkOf(state: ServerState, owner: number, other: number): string {

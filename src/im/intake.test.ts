@@ -110,14 +110,14 @@ describe('live one-to-one messages', () => {
     t = phoneOf()
   })
 
-  it('with an entry: stores the record, then raises "chat" and "newMsgChat" with one object of the stored lists', () => {
+  it('with an entry: stores the record, then raises "chat" and "newMsgChat" with one object announcing it', () => {
     void t.storage.set('chatList', [chenEntry()])
     let storedWhenRaised: unknown
     t.events.on('chat', () => (storedWhenRaised = t.storage.get('messageList')))
     getChatFriend(direct())
     const [chat, newMsgChat] = t.events.emitted
     expect(chat.payload).toBe(newMsgChat.payload)
-    expect(chat.payload).toEqual({ messageList: [received({})], chatList: [chenEntry()] })
+    expect(chat.payload).toEqual({ records: [received({})], entries: [] })
     expect(storedWhenRaised).toEqual([received({})])
     expect(t.http.sent).toHaveLength(0)
   })
@@ -135,8 +135,8 @@ describe('live one-to-one messages', () => {
     expect(chatList[0]).toEqual(peerEntry('1002', { userName: '陈浩(资料)', headImg: '/p/1002.png', sex: 1, birthday: '1995-07-02' }, ME))
     expect(chatList).toHaveLength(2)
     expect(t.events.emitted).toEqual([
-      { name: 'chat', payload: { messageList: [received({})], chatList } },
-      { name: 'newMsgChat', payload: { messageList: [received({})], chatList } },
+      { name: 'chat', payload: { records: [received({})], entries: [chatList[0]] } },
+      { name: 'newMsgChat', payload: { records: [received({})], entries: [chatList[0]] } },
     ])
   })
 
@@ -206,7 +206,7 @@ describe('the offline batch, one-to-one', () => {
     expect(t.http.sent).toHaveLength(0)
     const chatList = t.storage.get('chatList') as ChatEntry[]
     expect(chatList[0]).toEqual(peerEntry('1002', { userName: '陈浩', headImg: '/h/1002.png', sex: 1, birthday: '1995-07-02' }, ME))
-    expect(t.events.emitted[0].payload).toEqual({ messageList: [received({})], chatList })
+    expect(t.events.emitted[0].payload).toEqual({ records: [received({})], entries: [chatList[0]] })
   })
 
   it('a first message after a friend request, without sex and birthday, makes an entry without them', () => {
@@ -230,7 +230,7 @@ describe('the offline batch, one-to-one', () => {
     expect((t.storage.get('chatList') as ChatEntry[])[0]).toMatchObject({ userId: '1003', userName: '王磊', headImg: '/p/1003.png', id: ME })
   })
 
-  it('with the entry there: stores the record and raises the pair with the stored lists', () => {
+  it('with the entry there: stores each record and raises the pair announcing it', () => {
     void t.storage.set('chatList', [chenEntry()])
     getChatMsg([direct(), direct({ body: '再见', ext: customText({ time: T + 1 }) })])
     expect((t.storage.get('messageList') as ChatMessage[]).map((m) => m.content)).toEqual(['你好', '再见'])

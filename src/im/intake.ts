@@ -1,11 +1,11 @@
 // Message intake: live messages (getChatFriend) and the offline batch (getChatMsg) become
 // stored records, conversation entries, requests and app events. Every list is stored before
 // the event that announces it is raised.
-import { findPeerEntry, peerEntry, readList, sameId, updateList } from '@/records'
+import { peerEntry, peerEntryOf, readConversation, sameId, updateList, viewList } from '@/records'
 import type { ImAttach, ImMessage } from '@/records'
 import { currentUserId } from '@/utils/session'
 import { askPeerEntry, ensureGroupEntry } from './entries'
-import { raiseChat, raiseGroupList } from './raise'
+import { raiseChat, raiseGroupRecords } from './raise'
 import { chatMessageOf, groupMessageOf, isRecordKind, isTeamMessage, readCustom, senderCard, systemLine, teamIdOf } from './received'
 import { fileFriendRequest, fileJoinRequests } from './requests'
 import { offlineTeamNotification } from './teamNotifications'
@@ -14,7 +14,8 @@ type Arrival = 'live' | 'offline'
 
 function fileNoticeLine(message: ImMessage, attach: ImAttach): void {
   const line = systemLine(message, currentUserId(), 'isSys', attach.msg?.content ?? '', attach.gid ?? '')
-  raiseGroupList(updateList('groupMsgList', (list) => list.push(line)))
+  void updateList('groupMsgList', (list) => list.append(line))
+  raiseGroupRecords([line])
 }
 
 function fileGroupMessage(message: ImMessage, arrival: Arrival): void {
@@ -33,7 +34,8 @@ function fileGroupMessage(message: ImMessage, arrival: Arrival): void {
   const custom = isRecordKind(message) ? readCustom(message.ext) : null
   if (!custom) return
   const record = groupMessageOf(message, custom, currentUserId())
-  raiseGroupList(updateList('groupMsgList', (list) => list.push(record)))
+  void updateList('groupMsgList', (list) => list.append(record))
+  raiseGroupRecords([record])
 }
 
 /**
@@ -47,14 +49,16 @@ function fileOneToOne(message: ImMessage, arrival: Arrival): void {
   const me = currentUserId()
   const record = chatMessageOf(message, custom, me)
   const peer = record.messageId
-  const messageList = updateList('messageList', (list) => list.push(record))
-  const chatList = readList('chatList')
-  if (findPeerEntry(chatList, me, peer)) return raiseChat(messageList, chatList)
+  void updateList('messageList', (list) => list.append(record))
+  const chatList = viewList('chatList')
+  if (peerEntryOf(chatList, me, peer)) return raiseChat([record], [])
   // The member's own message from another device tells nothing of the peer.
-  if (record.isItMe) return void askPeerEntry(peer, null)
+  if (record.isItMe) return void askPeerEntry(peer, null, record)
   const card = senderCard(message, custom)
-  if (arrival === 'live' || chatList.length === 0) return void askPeerEntry(peer, card)
-  raiseChat(messageList, updateList('chatList', (list) => list.unshift(peerEntry(peer, card, me))))
+  if (arrival === 'live' || chatList.length === 0) return void askPeerEntry(peer, card, record)
+  const entry = peerEntry(peer, card, me)
+  void updateList('chatList', (list) => list.prepend(entry))
+  raiseChat(readConversation(me, peer), [entry])
 }
 
 function fileMessage(message: ImMessage, arrival: Arrival): void {

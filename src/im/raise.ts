@@ -3,13 +3,15 @@
 import { appEvents } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
 
-export function raiseChat(messageList: ChatMessage[], chatList: ChatEntry[]): void {
-  const payload = { messageList, chatList }
+/** Announces one-to-one records, and the entries made for them. */
+export function raiseChat(records: ChatMessage[], entries: ChatEntry[]): void {
+  const payload = { records, entries }
   appEvents.emit('chat', payload)
   appEvents.emit('newMsgChat', payload)
 }
 
-export function raiseGroupList(groupMsgList: GroupMessage[]): void {
-  appEvents.emit('chatRoom', groupMsgList)
-  appEvents.emit('newMsgGro', groupMsgList)
+/** Announces group records just filed. */
+export function raiseGroupRecords(records: GroupMessage[]): void {
+  appEvents.emit('chatRoom', records)
+  appEvents.emit('newMsgGro', records)
 }

@@ -1,5 +1,5 @@
 // System notices of the server: 101 to 104 are stored notices, 201 to 208 group events.
-import { appEvents, isOwnedBy, sameId, updateList } from '@/records'
+import { appEvents, isOwnedBy, readList, sameId, updateList } from '@/records'
 import type { SysMsgAttach } from '@/records'
 import { currentUserId } from '@/utils/session'
 import { fileFriendRequest } from './requests'
@@ -16,10 +16,10 @@ function fileNotice(code: keyof typeof STORED_NOTICES, attach: SysMsgAttach): vo
   if (!from || !msg) return
   const { list: key, event } = STORED_NOTICES[code]
   const me = currentUserId()
-  const list = updateList(key, (list) => {
-    if (!list.some((entry) => isOwnedBy(entry, me) && sameId(entry.user?.id, msg.id))) list.push({ from, user: msg, type: false, userId: me })
+  void updateList(key, (list) => {
+    if (list.filter((entry) => isOwnedBy(entry, me) && sameId(entry.user?.id, msg.id)).length === 0) list.append({ from, user: msg, type: false, userId: me })
   })
-  appEvents.emit(event, list)
+  appEvents.emit(event, readList(key))
 }
 
 export function fileSystemNotice(attach: SysMsgAttach | undefined): void {

@@ -1,12 +1,12 @@
 // Team notifications of the IM service: members added (a group entry) and managers added or
 // removed (a manager line in the group chat).
-import { appEvents, findTeamEntry, groupEntry, readList, sameId, updateList } from '@/records'
-import type { ImMessage } from '@/records'
+import { appEvents, groupEntry, sameId, teamEntryOf, updateList, viewList } from '@/records'
+import type { ChatEntry, ImMessage } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { MyGroup } from '@/utils/types'
-import { raiseGroupList } from './raise'
+import { raiseGroupRecords } from './raise'
 import { systemLine, teamIdOf } from './received'
 
 /** The member's groups, or null without a usable list. */
@@ -17,17 +17,20 @@ async function myGroups(): Promise<MyGroup[] | null> {
 
 export async function addTeamMembers(message: ImMessage): Promise<void> {
   const team = message.attach?.team
-  if (!team || findTeamEntry(readList('chatList'), currentUserId(), team.teamId)) return
+  if (!team || teamEntryOf(viewList('chatList'), currentUserId(), team.teamId)) return
   const groups = await myGroups()
   if (!groups) return
   const me = currentUserId()
-  const chatList = updateList('chatList', (list) => {
+  const made: ChatEntry[] = []
+  void updateList('chatList', (list) => {
     for (const group of groups) {
-      if (!sameId(group.tid, team.teamId) || findTeamEntry(list, me, team.teamId)) continue
-      list.unshift(groupEntry({ userName: team.name, headImg: team.avatar, number: team.memberNum, gid: group.gid, tid: team.teamId }, me))
+      if (!sameId(group.tid, team.teamId) || teamEntryOf(list, me, team.teamId)) continue
+      const entry = groupEntry({ userName: team.name, headImg: team.avatar, number: team.memberNum, gid: group.gid, tid: team.teamId }, me)
+      list.prepend(entry)
+      made.unshift(entry)
     }
   })
-  appEvents.emit('newRoom', chatList)
+  appEvents.emit('newRoom', made)
 }
 
 /** "<who>添加<names>为管理员" or "<who>移除<names>为管理员", names in the order of `accounts`. */
@@ -44,9 +47,9 @@ export async function fileManagerLine(message: ImMessage): Promise<void> {
   const groups = await myGroups()
   for (const group of groups ?? []) {
     if (!sameId(group.tid, teamIdOf(message))) continue
-    const me = currentUserId()
-    const groupMsgList = updateList('groupMsgList', (list) => list.push(systemLine(message, me, 'isMan', text, group.gid)))
-    raiseGroupList(groupMsgList)
+    const line = systemLine(message, currentUserId(), 'isMan', text, group.gid)
+    void updateList('groupMsgList', (list) => list.append(line))
+    raiseGroupRecords([line])
   }
 }
 

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr'
 import { reactive } from 'vue'
 
 export interface Scanner {
@@ -14,8 +13,17 @@ export interface ScanState {
   finish(text: string | null): void
 }
 
+type Decoder = (typeof import('jsqr'))['default']
+let decoder: Promise<Decoder> | null = null
+
+/** The QR decoder, loaded when the scanner first needs it rather than with the app. */
+export function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then((module) => module.default)
+  return decoder
+}
+
 /** Reads a QR code from an image's pixels. */
-export function decodeImage(image: CanvasImageSource, width: number, height: number): string | null {
+export async function decodeImage(image: CanvasImageSource, width: number, height: number): Promise<string | null> {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -23,6 +31,7 @@ export function decodeImage(image: CanvasImageSource, width: number, height: num
   if (!context || !width || !height) return null
   context.drawImage(image, 0, 0, width, height)
   const { data } = context.getImageData(0, 0, width, height)
+  const jsQR = await loadDecoder()
   return jsQR(data, width, height)?.data ?? null
 }
 

@@ -1,9 +1,19 @@
-// The phone's key-value store: whole JSON values by key, read and written synchronously.
-// Values live in memory as JSON text, so every read hands out a fresh copy; the browser
-// store keeps them in IndexedDB as well, loaded once before the app starts.
+// The phone's key-value store: JSON values by key, read and written synchronously. Values live
+// in memory as plain objects; a read hands out the caller's own copy. A list of records is kept
+// as a list the writers change in place (an append, a change of some records), and the browser
+// store persists what changed, chunk by chunk, in one IndexedDB transaction per burst of writes.
+import { copyOf, isRecordList, jsonCopy } from './jsonValue'
+import { RecordList } from './recordList'
+import type { ListEditor, ListImage, ListWrites, StoredList } from './recordList'
+import { openIndexedDbPersistence, openLegacyValues } from './indexedDbStore'
+
+export { LEGACY_DB, STORE_DB } from './indexedDbStore'
+
+export type { Held, ListEditor, ListIndex, StoredList } from './recordList'
+export { defineIndex } from './recordList'
 
 export interface Storage {
-  /** The stored value, or "" when the key was never written. */
+  /** A copy of the stored value, or "" when the key was never written. */
   get<T = unknown>(key: string): T | ''
   /**
    * Stores a copy of the value at once. The promise tells whether it was also persisted:
@@ -11,100 +21,234 @@ export interface Storage {
    */
   set(key: string, value: unknown): Promise<boolean>
   remove(key: string): Promise<boolean>
+  /** The list stored under the key, to look at without copying; empty when no list is stored. */
+  list<T extends object>(key: string): StoredList<T>
+  /**
+   * Changes the list stored under the key at this moment (a new empty list when none is), in
+   * place. The promise tells whether the change was persisted, as for `set`.
+   */
+  editList<T extends object>(key: string, change: (list: ListEditor<T>) => void): Promise<boolean>
+}
+
+/** How a plain value or the presence of a list is persisted under its key. */
+export type ValueRecord = { kind: 'value'; value: unknown } | { kind: 'list' }
+
+/** Everything persisted, as read back at start. */
+export interface StoredImage {
+  values: Map<string, unknown>
+  lists: Map<string, ListImage>
+}
+
+/** One burst of writes: keys written anew (or removed) as a whole, and lists changed in place. */
+export interface WriteBatch {
+  /** Keys whose whole persisted form is dropped before anything of the batch is written. */
+  cleared: string[]
+  values: [string, ValueRecord][]
+  lists: [string, ListWrites][]
 }
 
 export interface Persistence {
-  loadAll(): Promise<Map<string, string>>
-  put(key: string, text: string): Promise<void>
-  delete(key: string): Promise<void>
+  load(): Promise<StoredImage>
+  /** Writes the batch in one transaction; rejects when it was refused. */
+  write(batch: WriteBatch): Promise<void>
 }
 
+type Slot = { kind: 'value'; value: unknown } | { kind: 'list'; list: RecordList<object> }
+
+const NO_LIST = RecordList.of<object>([], false)
+
 export class KeyValueStore implements Storage {
-  private readonly values: Map<string, string>
+  private readonly slots = new Map<string, Slot>()
+  /** Keys to write as a whole at the next flush. */
+  private rewritten = new Set<string>()
+  /** Lists changed in place since the last flush. */
+  private edited = new Set<string>()
+  private pending: { promise: Promise<boolean>; settle: (persisted: boolean) => void } | null = null
 
   constructor(
-    initial: Map<string, string> = new Map(),
+    image: StoredImage = { values: new Map(), lists: new Map() },
     private readonly persistence?: Persistence,
+    /** Runs the task in a task of its own, after the current one. */
+    private readonly afterThisTask: (task: () => void) => void = (task) => void setTimeout(task, 0),
   ) {
-    this.values = new Map(initial)
+    for (const [key, value] of image.values) this.slots.set(key, { kind: 'value', value })
+    for (const [key, list] of image.lists) this.slots.set(key, { kind: 'list', list: RecordList.restore(list, !!persistence) })
   }
 
   get<T = unknown>(key: string): T | '' {
-    const text = this.values.get(key)
-    return text === undefined ? '' : (JSON.parse(text) as T)
+    const slot = this.slots.get(key)
+    if (!slot) return ''
+    return (slot.kind === 'list' ? slot.list.copies() : copyOf(slot.value)) as T
   }
 
   set(key: string, value: unknown): Promise<boolean> {
-    const text = JSON.stringify(value === undefined ? '' : value)
-    this.values.set(key, text)
-    return this.persist(key, () => this.persistence!.put(key, text))
+    const stored = jsonCopy(value === undefined ? '' : value)
+    this.slots.set(key, isRecordList(stored) ? { kind: 'list', list: RecordList.of(stored, !!this.persistence) } : { kind: 'value', value: stored })
+    return this.rewrite(key)
   }
 
   remove(key: string): Promise<boolean> {
-    this.values.delete(key)
-    return this.persist(key, () => this.persistence!.delete(key))
+    this.slots.delete(key)
+    return this.rewrite(key)
+  }
+
+  list<T extends object>(key: string): StoredList<T> {
+    const slot = this.slots.get(key)
+    return (slot?.kind === 'list' ? slot.list : NO_LIST) as unknown as StoredList<T>
+  }
+
+  editList<T extends object>(key: string, change: (list: ListEditor<T>) => void): Promise<boolean> {
+    // Marked for the next flush before the change runs: what it did before it threw is persisted too.
+    const slot = this.slots.get(key)
+    if (slot?.kind === 'list') {
+      if (!this.rewritten.has(key)) this.edited.add(key)
+      const persisted = this.persisted()
+      change(slot.list as unknown as ListEditor<T>)
+      return persisted
+    }
+    const list = new RecordList<T>(!!this.persistence)
+    this.slots.set(key, { kind: 'list', list: list as unknown as RecordList<object> })
+    const persisted = this.rewrite(key)
+    change(list)
+    return persisted
   }
 
   keys(): string[] {
-    return [...this.values.keys()]
+    return [...this.slots.keys()]
   }
 
-  private persist(key: string, write: () => Promise<void>): Promise<boolean> {
-    if (!this.persistence) return Promise.resolve(true)
-    return write().then(
-      () => true,
+  /** Persists what is waiting now, without waiting for the burst to end. */
+  flush(): Promise<boolean> {
+    const pending = this.pending
+    this.pending = null
+    if (!pending || !this.persistence) return pending?.promise ?? Promise.resolve(true)
+    const batch = this.takeBatch()
+    if (isEmpty(batch)) {
+      pending.settle(true)
+      return pending.promise
+    }
+    this.persistence.write(batch).then(
+      () => pending.settle(true),
       (error: unknown) => {
-        console.error(`存储写入失败：${key}`, error)
-        return false
+        console.error(`存储写入失败：${batch.cleared.concat(batch.lists.map(([key]) => key)).join('、')}`, error)
+        this.writeAgainLater(batch)
+        pending.settle(false)
       },
     )
+    return pending.promise
+  }
+
+  private rewrite(key: string): Promise<boolean> {
+    this.rewritten.add(key)
+    this.edited.delete(key)
+    return this.persisted()
+  }
+
+  /** The promise of the flush that will carry the writes made so far. */
+  private persisted(): Promise<boolean> {
+    if (!this.persistence) return Promise.resolve(true)
+    if (!this.pending) {
+      let settle!: (persisted: boolean) => void
+      const promise = new Promise<boolean>((resolve) => (settle = resolve))
+      this.pending = { promise, settle }
+      // One burst: whatever is written before the app's current task ends goes in one transaction.
+      this.afterThisTask(() => void this.flush())
+    }
+    return this.pending.promise
+  }
+
+  private takeBatch(): WriteBatch {
+    const batch: WriteBatch = { cleared: [...this.rewritten], values: [], lists: [] }
+    for (const key of this.rewritten) {
+      const slot = this.slots.get(key)
+      if (!slot) continue
+      if (slot.kind === 'value') {
+        batch.values.push([key, { kind: 'value', value: slot.value }])
+      } else {
+        batch.values.push([key, { kind: 'list' }])
+        slot.list.markAllWritten()
+        batch.lists.push([key, slot.list.takeWrites()])
+      }
+    }
+    for (const key of this.edited) {
+      const slot = this.slots.get(key)
+      if (slot?.kind === 'list') batch.lists.push([key, slot.list.takeWrites()])
+    }
+    this.rewritten = new Set()
+    this.edited = new Set()
+    return batch
+  }
+
+  /** A refused batch is written again, whole, with the next write that comes. */
+  private writeAgainLater(batch: WriteBatch): void {
+    for (const key of batch.cleared) this.rewritten.add(key)
+    for (const [key] of batch.lists) {
+      this.rewritten.add(key)
+      this.edited.delete(key)
+    }
   }
 }
 
-/** Where the browser keeps the store: one IndexedDB database with one object store. */
-export const DB_NAME = 'vantolo'
-export const DB_VERSION = 1
-export const DB_STORE = 'keyValue'
+function isEmpty(batch: WriteBatch): boolean {
+  return (
+    batch.cleared.length === 0 &&
+    batch.lists.every(([, w]) => w.chunks.length + w.removedChunks.length + w.parts.length + w.removedParts.length === 0)
+  )
+}
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
+/** Persists at once what waits when the page is hidden or closed, so it outlasts the page. */
+export function flushWhenHidden(
+  store: KeyValueStore,
+  win: EventTarget = window,
+  doc: EventTarget & { visibilityState: string } = document,
+): void {
+  win.addEventListener('pagehide', () => void store.flush())
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') void store.flush()
   })
 }
 
-/** IndexedDB persistence: one record per key holding the value's JSON text. */
-export async function openIndexedDbPersistence(factory: IDBFactory = indexedDB): Promise<Persistence> {
-  const open = factory.open(DB_NAME, DB_VERSION)
-  open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE)
-  const db = await promised(open)
-
-  function write(mode: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(DB_STORE, 'readwrite')
-      mode(tx.objectStore(DB_STORE))
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-    })
+/**
+ * The store persisted in IndexedDB. Values still in the old layout (one JSON text per key) are
+ * moved into it first: stored anew, and only then dropped from the old layout.
+ */
+export async function openPersistedStore(factory: IDBFactory, afterThisTask?: (task: () => void) => void): Promise<KeyValueStore> {
+  const persistence = await openIndexedDbPersistence(factory)
+  const store = new KeyValueStore(await persistence.load(), persistence, afterThisTask)
+  const legacy = await openLegacyValues(factory)
+  if (legacy) {
+    for (const [key, text] of legacy.texts) void store.set(key, parseLegacy(text))
+    if (!(await store.flush())) throw new Error('the values of the old layout could not be stored anew')
+    await legacy.clear()
   }
+  return store
+}
 
-  return {
-    async loadAll() {
-      const tx = db.transaction(DB_STORE, 'readonly')
-      const store = tx.objectStore(DB_STORE)
-      const [keys, texts] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())])
-      return new Map(keys.map((key, i) => [String(key), String(texts[i])]))
-    },
-    put: (key, text) => write((store) => store.put(text, key)),
-    delete: (key) => write((store) => store.delete(key)),
+/** A text that is not JSON (never written by the app) is kept as the text it is. */
+function parseLegacy(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Tasks posted through a channel: unlike timers, the browser does not hold them back while the page is hidden. */
+function channelTasks(): (task: () => void) => void {
+  const channel = new MessageChannel()
+  const tasks: (() => void)[] = []
+  channel.port1.onmessage = () => tasks.shift()?.()
+  return (task) => {
+    tasks.push(task)
+    channel.port2.postMessage(null)
   }
 }
 
 export async function openBrowserStorage(): Promise<KeyValueStore> {
   try {
-    const persistence = await openIndexedDbPersistence()
-    return new KeyValueStore(await persistence.loadAll(), persistence)
+    const store = await openPersistedStore(indexedDB, channelTasks())
+    flushWhenHidden(store)
+    return store
   } catch (error) {
     console.error('IndexedDB 不可用，数据只保存在本次运行中', error)
     return new KeyValueStore()

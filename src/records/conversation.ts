@@ -1,7 +1,6 @@
 // One row of the conversation list ("chatList") and the summaries merged into it.
 import type { Id } from '@/utils/types'
 import type { ContentTypeValue } from './content'
-import { sameId } from './ids'
 
 /** One message as the conversation list merges it into its entry. */
 export interface MsgSummary {
@@ -94,12 +93,11 @@ export function groupEntry(group: GroupCard, owner: Id): ChatEntry {
   }
 }
 
-/** The owner's one-to-one entry with the peer. */
-export function findPeerEntry(list: ChatEntry[], owner: Id, peer: Id): ChatEntry | undefined {
-  return list.find((entry) => sameId(entry.id, owner) && sameId(entry.userId, peer))
+/** The key that tells one entry from another: its owner and its peer or group. */
+export function entryKey(entry: Pick<ChatEntry, 'id' | 'gid' | 'userId'>): string {
+  return isGroupEntry(entry) ? `${entry.id}|g${entry.gid}` : `${entry.id}|u${entry.userId}`
 }
 
-/** The owner's entry of the group with that IM team id. */
-export function findTeamEntry(list: ChatEntry[], owner: Id, tid: Id): ChatEntry | undefined {
-  return list.find((entry) => sameId(entry.id, owner) && sameId(entry.tid, tid))
+export function isGroupEntry(entry: Pick<ChatEntry, 'gid'>): boolean {
+  return entry.gid !== '' && entry.gid !== undefined && entry.gid !== null
 }

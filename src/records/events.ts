@@ -1,5 +1,6 @@
-// The app-wide events of messaging, with their payloads. A list payload is the live array
-// that was just stored; handlers may change its items in place.
+// The app-wide events of messaging, with their payloads. A payload carries what the event
+// brings (the records just filed, the entries just made), as copies the handlers may keep and
+// change; whoever needs more reads the stored lists.
 import { events } from '@/platform'
 import type { Id } from '@/utils/types'
 import type { ChatEntry } from './conversation'
@@ -7,8 +8,13 @@ import type { ChatMessage, GroupMessage } from './messages'
 import type { NoticeEntry } from './notices'
 
 export interface ChatPayload {
-  messageList: ChatMessage[]
-  chatList: ChatEntry[]
+  /**
+   * The one-to-one records announced: the one just filed, or, when its conversation entry was
+   * just made, every record of that conversation.
+   */
+  records: ChatMessage[]
+  /** The conversation entries just made. */
+  entries: ChatEntry[]
 }
 
 /** Join requests of a group were settled by a manager. */
@@ -22,15 +28,15 @@ export interface AppEvents {
   /** A one-to-one record was filed; "newMsgChat" follows with the same object. */
   chat: ChatPayload
   newMsgChat: ChatPayload
-  /** A group record was filed; "newMsgGro" follows with the same array. */
+  /** Group records were filed (these); "newMsgGro" follows with the same array. */
   chatRoom: GroupMessage[]
   newMsgGro: GroupMessage[]
-  /** A group entry was added. */
+  /** Group entries were looked for; these were added. */
   newRoom: ChatEntry[]
   /** The IM team id of a dissolved group. */
   dismissTeam: Id
-  /** A chat page was left, after its read marks. */
-  done: { chatList: ChatEntry[] }
+  /** A chat page was left, after its read marks (which are in the stored entries). */
+  done: null
   add: NoticeEntry[]
   like: NoticeEntry[]
   comment: NoticeEntry[]

@@ -1,13 +1,32 @@
 export { sameId } from './ids'
 export { contentTypes, isContentType } from './content'
 export type { ContentType, ContentTypeValue } from './content'
-export { findPeerEntry, findTeamEntry, groupEntry, peerEntry } from './conversation'
+export { entryKey, groupEntry, isGroupEntry, peerEntry } from './conversation'
+export { addGroupEntryIfNone, addPeerEntryIfNone } from './openEntries'
 export type { ChatEntry, GroupCard, MsgSummary, PeerCard } from './conversation'
 export type { ChatMessage, GroupMessage } from './messages'
-export { isJoinRequest, isOwnedBy } from './notices'
+export { isJoinRequest, isOwnedBy, isUnseen, unseenCount } from './notices'
 export type { JoinApplicant, JoinRequestSender, NoticeContent, NoticeEntry, NoticeSender } from './notices'
-export { readList, updateList } from './lists'
-export type { ListKey, StoredLists } from './lists'
+export { readList, updateList, viewList } from './lists'
+export type { ItemOf, ListKey, StoredLists } from './lists'
+export {
+  byEntryKey,
+  conversationRecords,
+  entriesLike,
+  entriesOfGroup,
+  entriesOfTeam,
+  entriesWithPeer,
+  groupRecords,
+  hasUnreadEntry,
+  idKey,
+  lastConversationRecord,
+  peerEntryOf,
+  readConversation,
+  recordsFrom,
+  recordsWith,
+  teamEntryOf,
+} from './lookups'
+export type { Held, ListEditor, StoredList } from '@/platform/storage'
 export { firstMessageCustom, groupCustom, msgBody, oneToOneCustom } from './wire'
 export type { BodySource, FirstMessageCustom, GroupCustom, MsgBody, MsgCustom, OneToOneCustom, ReceivedCustom } from './wire'
 export type { ImAttach, ImMessage, ImOfflineBatch, ImSysMsg, SysMsgAttach, TeamCard } from './im'

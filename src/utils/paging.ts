@@ -25,6 +25,28 @@ export const PULL_DOWN_SHOWN_MS = 1000
 /** What the foot of a list says: nothing yet, more to come, the end, or that it is empty. */
 export type ListFoot = 'none' | 'more' | 'end' | 'empty'
 
+/**
+ * Stops the page's pull-down indicator a fixed time after the pull, whatever the reply; also
+ * for a list that comes whole in one reply. The page disposes of it when it unloads.
+ */
+export class PullDownStop {
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  /** The member pulled: the indicator stops the fixed time from now. */
+  pulled(): void {
+    this.dispose()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      ui.stopPullDown()
+    }, PULL_DOWN_SHOWN_MS)
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+  }
+}
+
 export interface PagingOptions {
   /** What a refused reply shows; by default its `msg`, when it has one. */
   onRefused?: (outcome: CallOutcome<unknown>) => void
@@ -39,35 +61,44 @@ export class PagedListLoader<T> {
   loading = false
   /** The list shown is a reply's (not the empty list before the first one). */
   answered = false
+  /** The `total` of the last reply applied. */
+  total = 0
   private generation = 0
-  private pullDownTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly pullDownStop = new PullDownStop()
 
   constructor(
     private readonly request: PageRequest<T>,
     private readonly options: PagingOptions = {},
   ) {}
 
-  /** Asks for page 1 again; the list is replaced when the reply arrives, not cleared before. */
-  reload(): Promise<void> {
+  /**
+   * Asks for page 1 again; the list is replaced when the reply arrives, not cleared before.
+   * Every loading call settles true when its reply was applied to the list.
+   */
+  reload(): Promise<boolean> {
     this.generation++
     this.page = 1
     this.isMore = true
     return this.load()
   }
 
+  /** Empties the list at once (a list of something else now) and asks for its page 1. */
+  restart(): Promise<boolean> {
+    this.list = []
+    this.answered = false
+    this.total = 0
+    return this.reload()
+  }
+
   /** The next page, only after the first reply, while one follows, and while none is out. */
-  loadMore(): Promise<void> {
-    if (this.page === 1 || !this.isMore || this.loading) return Promise.resolve()
+  loadMore(): Promise<boolean> {
+    if (this.page === 1 || !this.isMore || this.loading) return Promise.resolve(false)
     return this.load()
   }
 
   /** Reloads from page 1 and stops the pull-down indicator a fixed time later, whatever the reply. */
-  pullDown(): Promise<void> {
-    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
-    this.pullDownTimer = setTimeout(() => {
-      this.pullDownTimer = null
-      ui.stopPullDown()
-    }, PULL_DOWN_SHOWN_MS)
+  pullDown(): Promise<boolean> {
+    this.pullDownStop.pulled()
     return this.reload()
   }
 
@@ -75,8 +106,7 @@ export class PagedListLoader<T> {
   dispose(): void {
     this.generation++
     this.loading = false
-    if (this.pullDownTimer) clearTimeout(this.pullDownTimer)
-    this.pullDownTimer = null
+    this.pullDownStop.dispose()
   }
 
   get foot(): ListFoot {
@@ -85,21 +115,23 @@ export class PagedListLoader<T> {
     return this.isMore ? 'more' : 'end'
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<boolean> {
     const generation = this.generation
     const page = this.page
     this.loading = true
     try {
       const outcome = await this.request(page)
-      if (generation !== this.generation) return
+      if (generation !== this.generation) return false
       if (outcome.kind === 'refused') (this.options.onRefused ?? toastRefusal)(outcome)
-      if (outcome.kind !== 'usable') return
-      const { data, last_page } = outcome.data
+      if (outcome.kind !== 'usable') return false
+      const { data, last_page, total } = outcome.data
       const items = Array.isArray(data) ? data : []
       this.list = page > 1 ? [...this.list, ...items] : items
       this.answered = true
+      this.total = Number(total) || 0
       if (Number(last_page) > page) this.page = page + 1
       else this.isMore = false
+      return true
     } finally {
       if (generation === this.generation) this.loading = false
     }

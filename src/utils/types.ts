@@ -143,16 +143,24 @@ export interface GroupMember {
 
 /** One friend row (also blacklist rows and forward targets). */
 export interface FriendItem {
-  user: UserSummary
-  is_active_block: number
-  is_block: number
-  create_time?: string
+  /** `create_time` is a date-time text; lists show its date. */
+  user: UserSummary & { create_time: string }
+  /** 1: I blocked them. */
+  is_active_block: number | string
+  /** 1: they blocked me. */
+  is_block: number | string
 }
 
-/** One section of the friend list: `initial` is a letter, 4 standing for "#". */
+/** One section of the friend list: `initial` is a letter, 4 (number or text) standing for "#". */
 export interface FriendSection {
   initial: string | number
   list: FriendItem[]
+}
+
+/** One hit of the friend search: a friend, or a group (with `gid`, its name and icon in `user`). */
+export interface FriendSearchHit {
+  user: Pick<UserSummary, 'id' | 'nickname' | 'head_url' | 'sex' | 'birthday'>
+  gid?: Id
 }
 
 /** One photo of a member's album. */

@@ -237,11 +237,14 @@ describe('media and location messages', () => {
       expect(page.showList.map((r) => r.anmitionPlay)).toEqual([false, true])
     })
 
-    it('clears the playing mark at the end even when the list was read afresh meanwhile', () => {
+    it('clears the playing mark at the end even when the rows were redrawn from new records meanwhile', async () => {
       const page = withVoices()
-      page.media.handleAudio(page.showList[0])
-      page.chat({ messageList: [voice(1, 'http://x/a.mp3'), voice(2, 'http://x/b.mp3'), voice(3, 'http://x/c.mp3')], chatList: [] })
-      expect(page.showList[0].anmitionPlay).toBe(true)
+      const tapped = page.showList[0]
+      page.media.handleAudio(tapped)
+      page.chat({ records: [voice(3, 'http://x/c.mp3')], entries: [] })
+      await profile({ is_active_block: 0, is_passive_block: 0 })
+      expect(page.showList[0]).not.toBe(tapped)
+      expect(page.showList.map((r) => [r.fromUserHeadImg, r.anmitionPlay])).toEqual([['/p.png', true], ['/p.png', false], ['/p.png', false]])
       player().end()
       expect(page.showList.map((r) => r.anmitionPlay)).toEqual([false, false, false])
     })
@@ -454,7 +457,7 @@ describe('media and location messages', () => {
   describe('the chats it is set up for', () => {
     function connected(settings = groupMedia) {
       const sent: unknown[] = []
-      const host: MediaHost = { sendMsg: (input) => sent.push(input), records: () => [], closePanel: () => {} }
+      const host: MediaHost = { sendMsg: (input) => sent.push(input), mark: () => {}, closePanel: () => {} }
       const media = reactive(new ChatMedia(settings)) as ChatMedia
       media.connect(host)
       return { media, sent }

@@ -5,7 +5,6 @@
 import { markRaw } from 'vue'
 import { audio, device, maps, media, router, ui, video } from '@/platform'
 import type { AudioPlayer, FullScreenChange, PickedFile, Recorder, RecordingResult, VideoContext } from '@/platform'
-import { sameId } from '@/records'
 import type { ChatMessage, GroupMessage } from '@/records'
 import { toast } from '@/utils/util'
 import { videoId } from './bubble'
@@ -32,12 +31,18 @@ export type MediaInput =
 /** A message record of either chat. */
 export type MediaRecord = ChatMessage | GroupMessage
 
-/** What the page lends its media: its send path, its records on screen and its panel. */
+/** What a bubble shows of its record that the media change: the voice playing, the progress ring. */
+export type DisplayMarks = Partial<Pick<MediaRecord, 'anmitionPlay' | 'showPro'>>
+
+/** What the page lends its media: its send path, its rows on screen and its panel. */
 export interface MediaHost {
   /** Refuses, posts, stores and shows, as the page does for every content type. */
   sendMsg(input: MediaInput): unknown
-  /** The records on screen now. */
-  records(): readonly MediaRecord[]
+  /**
+   * Sets the marks on the rows on screen of this record (its send time and sender, whatever
+   * object shows it now) and redraws them. The stored record keeps its own marks.
+   */
+  mark(record: MediaRecord, marks: DisplayMarks): void
   closePanel(): void
 }
 
@@ -68,9 +73,6 @@ const PANEL_IMAGES = 0
 const PANEL_VIDEO = 1
 const PANEL_RED_PACKET = 2
 const PANEL_LOCATION = 3
-
-/** The same record across a list read afresh: its send time and its sender. */
-const sameRecord = (a: MediaRecord, b: MediaRecord) => sameId(a.hasBeenSentId, b.hasBeenSentId) && sameId(a.fromUserId, b.fromUserId)
 
 export class ChatMedia {
   voiceTitle = VOICE_IDLE
@@ -236,7 +238,7 @@ export class ChatMedia {
     this.playing = record
     this.player.src = record.content ?? ''
     this.player.play()
-    record.anmitionPlay = true
+    this.host?.mark(record, { anmitionPlay: true })
   }
 
   stopVoice(): void {
@@ -315,7 +317,7 @@ export class ChatMedia {
 
   /** The progress ring of a just-sent picture or video ran out; the stored record keeps its mark. */
   progressEnd(record: MediaRecord): void {
-    record.showPro = false
+    this.host?.mark(record, { showPro: false })
   }
 
   private closeVideo(): void {
@@ -331,8 +333,7 @@ export class ChatMedia {
     const ended = this.playing
     if (!ended) return
     this.playing = null
-    ended.anmitionPlay = false
-    for (const record of this.host?.records() ?? []) if (sameRecord(record, ended)) record.anmitionPlay = false
+    this.host?.mark(ended, { anmitionPlay: false })
   }
 
   private recorderFailed(): void {

@@ -32,19 +32,28 @@ describe('tab bar dot', () => {
     expect((await mounted()).showMsg).toBe(on)
   })
 
+  // Each step raises an event; for the conversation events, the entries are as stored when it comes.
+  const chat = (chatList: ChatEntry[]) => ({ chatList, payload: { records: [], entries: [] } })
   it.each([
     ['a group message lights it', [['newMsgGro', []]], true],
-    ['"done" without an own unread entry puts it out after a group message', [['newMsgGro', []], ['done', { chatList: [entry(7, false)] }]], false],
-    ['"newMsgChat" never puts it out', [['newMsgGro', []], ['newMsgChat', { chatList: [entry(7, false)], messageList: [] }]], true],
-    ['"newMsgChat" with an own unread entry lights it', [['newMsgChat', { chatList: [entry('7', true)], messageList: [] }]], true],
-    ['"newMsgChat" with another account\'s unread entry does not', [['newMsgChat', { chatList: [entry(8, true)], messageList: [] }]], false],
+    ['"done" without an own unread entry puts it out after a group message', [['newMsgGro', []], ['done', { chatList: [entry(7, false)], payload: null }]], false],
+    ['"newMsgChat" never puts it out', [['newMsgGro', []], ['newMsgChat', chat([entry(7, false)])]], true],
+    ['"newMsgChat" with an own unread entry lights it', [['newMsgChat', chat([entry('7', true)])]], true],
+    ['"newMsgChat" with another account\'s unread entry does not', [['newMsgChat', chat([entry(8, true)])]], false],
     ['"add" with an unseen request of any account lights it', [['add', [notice(true), notice(false)]]], true],
     ['"add" with a 0 type counts as unseen', [['add', [notice(0)]]], true],
     ['"add" with every request seen puts it out, though a group message came', [['newMsgGro', []], ['add', [notice(true)]]], false],
     ['"add" with an empty text puts it out', [['newMsgGro', []], ['add', '']], false],
   ] as const)('%s', async (_name, sequence, on) => {
     const bar = await mounted()
-    for (const [name, payload] of sequence) t.events.emit(name, payload)
+    for (const [name, step] of sequence) {
+      if (name === 'done' || name === 'newMsgChat') {
+        void t.storage.set('chatList', step.chatList)
+        t.events.emit(name, step.payload)
+      } else {
+        t.events.emit(name, step)
+      }
+    }
     expect(bar.showMsg).toBe(on)
   })
 

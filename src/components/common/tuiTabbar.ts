@@ -1,8 +1,7 @@
 // The app's own tab bar, with the red dot on 首页 that says something is waiting.
 import { nextTick } from 'vue'
 import { router } from '@/platform'
-import { appEvents, readList, sameId } from '@/records'
-import type { ChatEntry, NoticeEntry } from '@/records'
+import { appEvents, hasUnreadEntry, unseenCount } from '@/records'
 import { currentUserId } from '@/utils/session'
 
 export interface TabItem {
@@ -19,15 +18,8 @@ export const tabItems: readonly TabItem[] = [
   { text: '我的', route: '/pages/mine/mine', icon: '/static/tabbar/mine.png', activeIcon: '/static/tabbar/mine_sel.png' },
 ]
 
-/** Some entry of the current member has unread messages. */
-function ownUnread(list: ChatEntry[] | undefined): boolean {
-  const me = currentUserId()
-  return (list ?? []).some((entry) => sameId(entry.id, me) && entry.isRead === true)
-}
-
-function someUnseen(list: NoticeEntry[] | '' | undefined): boolean {
-  return Array.isArray(list) && list.some((entry) => (entry.type as unknown) === false || (entry.type as unknown) === 0)
-}
+/** Some stored entry of the current member has unread messages (as the conversation list's "chat" handler left them). */
+const ownUnread = () => hasUnreadEntry(currentUserId())
 
 export class TabbarController {
   showMsg = false
@@ -38,16 +30,16 @@ export class TabbarController {
 
   mount(): void {
     this.mounted = true
-    this.showMsg = ownUnread(readList('chatList'))
-    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = someUnseen(list)) }))
+    this.showMsg = ownUnread()
+    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = unseenCount(list) > 0) }))
     void nextTick(() => {
       if (!this.mounted) return
       this.unsubscribe.push(
         appEvents.subscribe({
-          newMsgChat: (payload) => {
-            if (ownUnread(payload?.chatList)) this.showMsg = true
+          newMsgChat: () => {
+            if (ownUnread()) this.showMsg = true
           },
-          done: (payload) => (this.showMsg = ownUnread(payload?.chatList)),
+          done: () => (this.showMsg = ownUnread()),
           newMsgGro: () => (this.showMsg = true),
         }),
       )

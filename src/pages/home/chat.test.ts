@@ -99,7 +99,20 @@ describe('one-to-one chat', () => {
       await flush()
       expect(page.showList.map((r) => r.hasBeenSentId)).toEqual([1, 2])
       expect(page.scrollIntoView).toBe('msg-2')
-      expect(page.messageList).toHaveLength(4)
+    })
+
+    it('opens on a conversation of 10,000 records among as many of others, and a record more shows at its end', async () => {
+      const mine = Array.from({ length: 10_000 }, (_, i) => record(i + 1, i % 2 ? { isItMe: true, fromUserId: ME } : {}))
+      const others = Array.from({ length: 10_000 }, (_, i) => record(i + 1, { messageId: OTHER_PEER, fromUserId: OTHER_PEER }))
+      void t.storage.set('messageList', mine.flatMap((r, i) => [r, others[i]]))
+      const page = open()
+      await flush()
+      expect(page.showList).toEqual(mine.map((r) => ({ ...r, showPro: false })))
+      expect(page.scrollIntoView).toBe('msg-10000')
+      appEvents.emit('chat', { records: [record(10_001)], entries: [] })
+      await flush()
+      expect(page.showList.map((r) => r.hasBeenSentId).slice(-2)).toEqual([10_000, 10_001])
+      expect(page.scrollIntoView).toBe('msg-10001')
     })
 
     it('takes the title from the stored entry, and asks for the peer by the query', () => {
@@ -132,18 +145,17 @@ describe('one-to-one chat', () => {
       ])
     })
 
-    it('replaces its copy on "chat": a message of another peer shows nothing new and leaves the list where it was', async () => {
+    it('takes the records of its conversation from "chat": one of another peer or one already shown changes nothing', async () => {
       void t.storage.set('messageList', [record(1)])
       const page = open()
       await flush()
-      const fromOther = [record(1), record(2, { messageId: OTHER_PEER, fromUserId: OTHER_PEER })]
-      appEvents.emit('chat', { messageList: fromOther, chatList: [] })
+      appEvents.emit('chat', { records: [record(2, { messageId: OTHER_PEER, fromUserId: OTHER_PEER }), record(1)], entries: [] })
       await flush()
-      expect(page.messageList).toHaveLength(2)
       expect(page.showList.map((r) => r.hasBeenSentId)).toEqual([1])
       expect(page.scrollIntoView).toBe('msg-1')
-      appEvents.emit('chat', { messageList: [...fromOther, record(3)], chatList: [] })
+      appEvents.emit('chat', { records: [record(3)], entries: [] })
       await flush()
+      expect(page.showList.map((r) => r.hasBeenSentId)).toEqual([1, 3])
       expect(page.scrollIntoView).toBe('msg-3')
     })
 
@@ -152,7 +164,7 @@ describe('one-to-one chat', () => {
       const other = vi.fn()
       appEvents.on('chat', other)
       page.onUnload()
-      appEvents.emit('chat', { messageList: [record(9)], chatList: [] })
+      appEvents.emit('chat', { records: [record(9)], entries: [] })
       expect(other).toHaveBeenCalledTimes(1)
       expect(page.showList).toEqual([])
     })
@@ -394,13 +406,13 @@ describe('one-to-one chat', () => {
   })
 
   describe('leaving', () => {
-    it('on an empty store saves empty lists and emits "done" with an empty chatList', () => {
+    it('on an empty store saves empty lists and emits "done"', () => {
       const page = reactive(new ChatPage()) as ChatPage
       page.onLoad({ fromUserId: String(PEER), messageId: String(PEER) })
       expect(page.onBackPress()).toBeUndefined()
       expect(t.storage.get('chatList')).toEqual([])
       expect(t.storage.get('messageList')).toEqual([])
-      expect(t.events.emitted.at(-1)).toEqual({ name: 'done', payload: { chatList: [] } })
+      expect(t.events.emitted.at(-1)).toEqual({ name: 'done', payload: null })
     })
 
     it('marks this conversation read for every account, and nothing else', () => {
@@ -421,7 +433,7 @@ describe('one-to-one chat', () => {
         [true, []],
       ])
       expect(stored().map((r) => r.isRead)).toEqual([true, true, false])
-      expect(t.events.emitted.at(-1)).toEqual({ name: 'done', payload: { chatList: entries } })
+      expect(t.events.emitted.at(-1)).toEqual({ name: 'done', payload: null })
     })
   })
 

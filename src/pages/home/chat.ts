@@ -1,33 +1,26 @@
 // One-to-one chat: the conversation's messages from the device store, the composer, and the one
 // send path every content type goes through. A message is kept only once the server took it.
-import { nextTick } from 'vue'
+// The page holds its conversation's records as plain data, which it replaces to redraw; it finds
+// them, and the stored ones it changes, through the records' index, never by walking them all.
+import { markRaw, nextTick } from 'vue'
 import { anchorOf } from '@/components/chat/bubble'
 import { ChatComposer } from '@/components/chat/composer'
 import { ChatMedia, oneToOneMedia } from '@/components/chat/media'
+import type { DisplayMarks, MediaRecord } from '@/components/chat/media'
 import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
 import { device, media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { appEvents, readList, sameId, updateList } from '@/records'
-import type { ChatEntry, ChatMessage, ChatPayload } from '@/records'
+import { appEvents, entriesWithPeer, readConversation, recordsFrom, recordsWith, sameId, updateList, viewList } from '@/records'
+import type { ChatMessage, ChatPayload } from '@/records'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
-import { currentUserId, storedUserInfo } from '@/utils/session'
+import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
-import {
-  carryDisplayState,
-  forwardQuery,
-  isInConversation,
-  markEntriesRead,
-  markRecordsRead,
-  ownRecord,
-  removeRecord,
-  showsProgress,
-  wireFields,
-} from './chatMessages'
-import type { Sender, SendInput } from './chatMessages'
+import { currentSender, displayKey, forwardQuery, isInConversation, isRecord, markEntriesRead, ownRecord, showsProgress, wireFields } from './chatMessages'
+import type { SendInput } from './chatMessages'
 
 /** The open conversation. */
 export interface FromUserInfo {
@@ -47,21 +40,12 @@ export interface Packet {
   number?: number | string
 }
 
-type ListChange = (list: ChatMessage[]) => void
-
-function currentSender(): Sender {
-  const info = storedUserInfo()
-  return { user_id: currentUserId(), head_url: info?.head_url ?? '', sex: info?.sex ?? '', birthday: info?.birthday ?? '' }
-}
-
 export default class ChatPage {
   fromUserInfo: FromUserInfo = { fromUserName: '', fromUserHeadImg: '', fromUserId: '', messageId: '' }
   /** The peer's profile; only its block flags are read. Empty until it arrives. */
   blackInfo: Partial<OtherInfo> = {}
-  /** The whole stored "messageList", every peer and account, as last read or carried by "chat". */
-  messageList: ChatMessage[] = []
-  /** The current member's records of this conversation, in stored order. */
-  showList: ChatMessage[] = []
+  /** The current member's records of this conversation, in stored order; replaced to redraw. */
+  showList: ChatMessage[] = markRaw([])
   composer = new ChatComposer()
   media = new ChatMedia(oneToOneMedia)
   /** The anchor of the row the list scrolls to. */
@@ -69,24 +53,29 @@ export default class ChatPage {
   wxPupData: WxPupData | null = null
   private myUserId: Id | '' = ''
   private entryFound = false
+  /** The rows shown, by their display key. */
+  private shown = markRaw(new Set<string>())
   private unsubscribeEvents: (() => void) | null = null
   private unsubscribeKeyboard: (() => void) | null = null
 
   onLoad(query: Query): void {
     this.myUserId = currentUserId()
-    this.messageList = readList('messageList')
-    this.readConversation(readList('chatList'), query)
+    this.readConversation(query)
     void this.getOtherUserInfo(query.fromUserId)
-    this.buildShowList()
+    this.show(readConversation(this.myUserId, this.fromUserInfo.messageId))
     for (const record of this.showList) record.showPro = false
     this.scrollToNewest()
     this.unsubscribeEvents = appEvents.subscribe({ chat: (payload) => this.chat(payload) })
-    this.media.connect({ sendMsg: (input) => this.sendMsg(input), records: () => this.showList, closePanel: () => this.composer.closePanel() })
+    this.media.connect({
+      sendMsg: (input) => this.sendMsg(input),
+      mark: (record, marks) => this.markShown(record, marks),
+      closePanel: () => this.composer.closePanel(),
+    })
   }
 
   onReady(): void {
     if (this.fromUserInfo.fromUserName) ui.setTitle(this.fromUserInfo.fromUserName)
-    if (this.composer.layout(device.systemInfo().windowHeight)) this.refreshList()
+    if (this.composer.layout(device.systemInfo().windowHeight)) this.scrollToNewest(true)
     this.unsubscribeKeyboard = device.onKeyboardHeight(this.onKeyboardHeight.bind(this))
   }
 
@@ -106,9 +95,14 @@ export default class ChatPage {
   onBackPress(): void {
     this.media.stopVoice()
     const key = this.fromUserInfo.messageId
-    const chatList = updateList('chatList', (list) => markEntriesRead(list, key))
-    this.storeMessages((list) => markRecordsRead(list, key))
-    appEvents.emit('done', { chatList })
+    void updateList('chatList', (list) => {
+      for (const held of list.filter((entry) => sameId(entry.messageId, key))) list.change(held, (entry) => markEntriesRead([entry], key))
+    })
+    void updateList('messageList', (list) => {
+      for (const held of recordsWith(list, key)) if (list.peek(held).isRead !== true) list.change(held, (record) => (record.isRead = true))
+    })
+    this.show(this.showList.map((record) => ({ ...record, isRead: true })))
+    appEvents.emit('done', null)
   }
 
   onTitleButtonTap(): void {
@@ -122,14 +116,18 @@ export default class ChatPage {
     const info = outcome.data
     this.blackInfo = info
     const name = info.remark_nickname || info.nickname
-    this.storeMessages((list) => {
-      for (const record of list) if (sameId(record.fromUserId, info.id)) record.fromUserHeadImg = info.head_url
+    void updateList('messageList', (list) => {
+      for (const held of recordsFrom(list, info.id)) {
+        if (list.peek(held).fromUserHeadImg !== info.head_url) list.change(held, (record) => (record.fromUserHeadImg = info.head_url))
+      }
     })
-    updateList('chatList', (list) => {
-      for (const entry of list) {
-        if (!sameId(entry.userId, info.id)) continue
-        entry.headImg = info.head_url
-        entry.userName = name
+    this.show(this.showList.map((record) => (sameId(record.fromUserId, info.id) ? { ...record, fromUserHeadImg: info.head_url } : record)))
+    void updateList('chatList', (list) => {
+      for (const held of entriesWithPeer(list, info.id)) {
+        list.change(held, (entry) => {
+          entry.headImg = info.head_url
+          entry.userName = name
+        })
       }
     })
     if (!this.entryFound) this.nameFromProfile(name, info.head_url)
@@ -159,7 +157,8 @@ export default class ChatPage {
       return
     }
     if (showsProgress(record)) record.showPro = true
-    this.storeMessages((list) => list.push(record))
+    void updateList('messageList', (list) => list.append(record))
+    this.showMore([record])
     this.scrollToNewest()
   }
 
@@ -189,25 +188,30 @@ export default class ChatPage {
   getNewList(result: MenuResult): void {
     if (result.type === 1) {
       const target = { hasBeenSentId: result.hasId, curretId: result.curretId, messageId: this.fromUserInfo.messageId }
-      this.storeMessages((list) => removeRecord(list, target))
+      void updateList('messageList', (list) => {
+        for (const held of recordsWith(list, target.messageId).filter((held) => isRecord(list.peek(held), target))) list.remove(held)
+      })
+      this.show(this.showList.filter((record) => !isRecord(record, target)))
     } else if (result.type === 2) {
       void router.open('/pages/home/forward', forwardQuery(result))
     }
   }
 
-  /** A one-to-one record was filed: the list shows what is stored now. */
+  /** One-to-one records were filed: the list shows those of this conversation it lacked. */
   chat(payload: ChatPayload): void {
-    this.messageList = payload.messageList
-    this.buildShowList()
+    const fresh = payload.records.filter((record) => isInConversation(record, this.myUserId, this.fromUserInfo.messageId) && !this.shown.has(displayKey(record)))
+    if (fresh.length) this.showMore(fresh)
     this.scrollToNewest()
   }
 
   onKeyboardHeight(height: number): void {
-    if (this.composer.keyboard(height)) this.refreshList()
+    if (this.composer.keyboard(height)) this.scrollToNewest(true)
   }
 
-  private readConversation(chatList: ChatEntry[], query: Query): void {
-    const entry = chatList.find((item) => sameId(item.userId, query.fromUserId))
+  private readConversation(query: Query): void {
+    const list = viewList('chatList')
+    const [held] = entriesWithPeer(list, query.fromUserId)
+    const entry = held && list.peek(held)
     this.entryFound = !!entry
     this.fromUserInfo = {
       fromUserName: entry?.userName ?? '',
@@ -224,21 +228,22 @@ export default class ChatPage {
     if (name && router.current()?.page === this) ui.setTitle(name)
   }
 
-  /** Changes "messageList" as stored now; the result is the page's copy. */
-  private storeMessages(change: ListChange): void {
-    this.messageList = updateList('messageList', change)
-    this.buildShowList()
+  /** The rows, as plain data: a new array redraws them, and a row redraws when it is a new record. */
+  private show(records: ChatMessage[]): void {
+    this.showList = markRaw([...records])
+    this.shown.clear()
+    for (const record of records) this.shown.add(displayKey(record))
   }
 
-  private buildShowList(): void {
-    const shownBefore = this.showList
-    this.showList = this.messageList.filter((record) => isInConversation(record, this.myUserId, this.fromUserInfo.messageId))
-    carryDisplayState(shownBefore, this.showList)
+  private showMore(records: ChatMessage[]): void {
+    this.showList = markRaw([...this.showList, ...records])
+    for (const record of records) this.shown.add(displayKey(record))
   }
 
-  private refreshList(): void {
-    this.buildShowList()
-    this.scrollToNewest(true)
+  /** The rows of the record get changed copies in their place, which redraws them. */
+  private markShown(record: MediaRecord, marks: DisplayMarks): void {
+    const key = displayKey(record)
+    this.showList = markRaw(this.showList.map((shown) => (displayKey(shown) === key ? { ...shown, ...marks } : shown)))
   }
 
   /** After the list is drawn; clearing first makes it scroll again to an unchanged anchor. */

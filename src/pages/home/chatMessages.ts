@@ -1,7 +1,8 @@
 // The one-to-one chat's records: which ones a conversation shows, the member's own record of a
 // send with its wire fields, and the marks and removals the page makes on the stored lists.
-import { isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
-import type { ChatEntry, ChatMessage, ContentTypeValue } from '@/records'
+import { groupCustom, isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
+import type { ChatEntry, ChatMessage, ContentTypeValue, MsgBody } from '@/records'
+import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id } from '@/utils/types'
 
 /** What a send hands over: nothing for a text (the field's text is used), else the content. */
@@ -25,6 +26,12 @@ export interface Sender {
   birthday: string
 }
 
+/** The signed-in member as the stored sign-in and profile give them. */
+export function currentSender(): Sender {
+  const info = storedUserInfo()
+  return { user_id: currentUserId(), head_url: info?.head_url ?? '', sex: info?.sex ?? '', birthday: info?.birthday ?? '' }
+}
+
 /** Names one record: its send time, its owner and its conversation. */
 export interface RecordKey {
   hasBeenSentId: number | string
@@ -32,18 +39,18 @@ export interface RecordKey {
   messageId: Id
 }
 
-/** The form fields of "/sendMessages" besides `to_id`. */
+/** The form fields of "/sendMessages" besides `to_id`, and of "/sendGroupMessages" besides `gid`. */
 export interface WireFields {
   type: number
   custom: string
   ext: string
 }
 
-export function isInConversation(record: ChatMessage, owner: Id | '', key: Id): boolean {
+export function isInConversation(record: Readonly<ChatMessage>, owner: Id | '', key: Id): boolean {
   return sameId(record.curretId, owner) && sameId(record.messageId, key)
 }
 
-export function isRecord(record: ChatMessage, target: RecordKey): boolean {
+export function isRecord(record: Readonly<ChatMessage>, target: RecordKey): boolean {
   return (
     sameId(record.hasBeenSentId, target.hasBeenSentId) &&
     sameId(record.curretId, target.curretId) &&
@@ -79,21 +86,36 @@ export function ownRecord(input: SendInput, sender: Sender, key: Id, time: numbe
 }
 
 export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFields {
-  const contentType = record.contentType as ContentTypeValue
-  const time = record.hasBeenSentId
   const custom = oneToOneCustom({
     messageId: key,
     img: sender.head_url,
     sex: sender.sex,
     birthday: sender.birthday,
-    contentType,
-    time,
+    contentType: record.contentType as ContentTypeValue,
+    time: record.hasBeenSentId,
     contentAddress: record.contentAddress ?? '',
   })
-  const body = msgBody({
-    contentType,
+  return { type: Number(record.contentType), custom: JSON.stringify(custom), ext: JSON.stringify(bodyOf(record, sender, key)) }
+}
+
+/** A group's: the conversation key is the group's id. */
+export function groupWireFields(record: ChatMessage, sender: Sender, gid: Id): WireFields {
+  const custom = groupCustom({
+    messageId: gid,
+    img: sender.head_url,
+    contentType: record.contentType as ContentTypeValue,
+    time: record.hasBeenSentId,
+    gid,
+    contentAddress: record.contentAddress ?? '',
+  })
+  return { type: Number(record.contentType), custom: JSON.stringify(custom), ext: JSON.stringify(bodyOf(record, sender, gid)) }
+}
+
+function bodyOf(record: ChatMessage, sender: Sender, key: Id): MsgBody {
+  return msgBody({
+    contentType: record.contentType as ContentTypeValue,
     content: record.content,
-    time,
+    time: record.hasBeenSentId,
     messageId: key,
     img: sender.head_url,
     contentDuration: record.contentDuration,
@@ -102,17 +124,11 @@ export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFi
     latitude: record.latitude,
     longitude: record.longitude,
   })
-  return { type: Number(contentType), custom: JSON.stringify(custom), ext: JSON.stringify(body) }
 }
 
 /** A just-sent image or video shows its progress ring once. */
 export function showsProgress(record: ChatMessage): boolean {
   return isContentType(record.contentType, 3) || isContentType(record.contentType, 5)
-}
-
-export function removeRecord(list: ChatMessage[], target: RecordKey): void {
-  const kept = list.filter((record) => !isRecord(record, target))
-  list.splice(0, list.length, ...kept)
 }
 
 /** The conversation is left: its entries have nothing unread, whichever account owns them. */
@@ -122,10 +138,6 @@ export function markEntriesRead(list: ChatEntry[], key: Id): void {
     entry.isRead = false
     for (const summary of entry.msgList ?? []) summary.isRead = true
   }
-}
-
-export function markRecordsRead(list: ChatMessage[], key: Id): void {
-  for (const record of list) if (sameId(record.messageId, key)) record.isRead = true
 }
 
 /** The forwarding page's query: every key present, a field the record lacks as an empty text. */
@@ -141,18 +153,5 @@ export function forwardQuery(fields: Partial<Record<'content' | 'contentType' | 
   }
 }
 
-const displayKey = (record: ChatMessage) => `${record.hasBeenSentId}|${record.fromUserId}`
-
-/**
- * The progress ring and the playing voice are the page's own state, never stored as they
- * stand; a list read afresh from the store takes them over from the records shown before.
- */
-export function carryDisplayState(shownBefore: ChatMessage[], shownNow: ChatMessage[]): void {
-  const before = new Map(shownBefore.map((record) => [displayKey(record), record]))
-  for (const record of shownNow) {
-    const earlier = before.get(displayKey(record))
-    if (!earlier || earlier === record) continue
-    if (earlier.showPro !== undefined) record.showPro = earlier.showPro
-    if (earlier.anmitionPlay !== undefined) record.anmitionPlay = earlier.anmitionPlay
-  }
-}
+/** What tells one row of the list from another. */
+export const displayKey = (record: Pick<ChatMessage, 'hasBeenSentId' | 'fromUserId'>) => `${record.hasBeenSentId}|${record.fromUserId}`

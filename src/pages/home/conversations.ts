@@ -1,36 +1,70 @@
 // How the conversation list follows the stored messages: summaries, unread counts and order.
-import { sameId } from '@/records'
-import type { ChatEntry, ChatMessage, GroupMessage, MsgSummary } from '@/records'
+import { entryKey, isGroupEntry, sameId } from '@/records'
+import type { ChatEntry, ChatMessage, GroupMessage, Held, MsgSummary, StoredList } from '@/records'
 import type { Id } from '@/utils/types'
 
-/** The key that tells one entry from another: its owner and its peer or group. */
-export function entryKey(entry: ChatEntry): string {
-  return entry.gid !== '' && entry.gid !== undefined && entry.gid !== null
-    ? `${entry.id}|g${entry.gid}`
-    : `${entry.id}|u${entry.userId}`
-}
-
-export function isGroupEntry(entry: ChatEntry): boolean {
-  return entry.gid !== '' && entry.gid !== undefined && entry.gid !== null
-}
-
-/** Adds the record's summary to the entry unless one with the same time is there already. */
-export function mergeRecord(entry: ChatEntry, record: ChatMessage | GroupMessage, me: Id): void {
-  entry.msgList ??= []
-  if (entry.msgList.some((summary) => summary.time === record.createTime)) return
-  const summary: MsgSummary = {
-    time: record.createTime,
-    msg: record.content ?? '',
-    type: record.contentType,
-    id: me,
-  }
-  if (record.isRead !== undefined) summary.isRead = record.isRead
-  entry.msgList.push(summary)
-}
+export { entryKey, isGroupEntry }
 
 /** The number of the entry's summaries not yet read; the member's own ones never count. */
 export function countDuplicates(entry: ChatEntry): number {
   return (entry.msgList ?? []).filter((summary) => summary.isRead === false).length
+}
+
+/** The summary of a record as an entry holds it. */
+function summaryOf(record: Readonly<ChatMessage | GroupMessage>, me: Id): MsgSummary {
+  const summary: MsgSummary = { time: record.createTime, msg: record.content ?? '', type: record.contentType, id: me }
+  if (record.isRead !== undefined) summary.isRead = record.isRead
+  return summary
+}
+
+/**
+ * One entry of the page with what it holds: the times of its summaries, so that a record is
+ * merged once, its unread count, and how far the stored entry follows it.
+ */
+export class MergedEntry {
+  private readonly times: Set<MsgSummary['time']>
+  private unread: number
+  /** How many of the entry's summaries the stored entry has. */
+  private stored: number
+
+  constructor(
+    readonly entry: ChatEntry,
+    /** The stored entry's revision this copy was read at or last written with. */
+    public revision: number,
+  ) {
+    entry.msgList ??= []
+    this.times = new Set(entry.msgList.map((summary) => summary.time))
+    this.unread = countDuplicates(entry)
+    this.stored = entry.msgList.length
+  }
+
+  /** Adds the record's summary unless one with the same time is there already. */
+  merge(record: Readonly<ChatMessage | GroupMessage>, me: Id): void {
+    if (this.times.has(record.createTime)) return
+    const summary = summaryOf(record, me)
+    this.entry.msgList.push(summary)
+    this.times.add(summary.time)
+    if (summary.isRead === false) this.unread++
+  }
+
+  /** The unread count, as `countDuplicates` gives it. */
+  counts(): number {
+    return this.unread
+  }
+
+  /** The entry has summaries the stored entry has not. */
+  hasUnstored(): boolean {
+    return this.entry.msgList.length > this.stored
+  }
+
+  /** Gives the stored entry what this one has and it has not: the unread flag, the count, the new summaries. */
+  writeInto(stored: ChatEntry): void {
+    stored.isRead = this.entry.isRead
+    stored.counts = this.entry.counts
+    stored.msgList ??= []
+    for (const summary of this.entry.msgList.slice(this.stored)) stored.msgList.push(summary)
+    this.stored = this.entry.msgList.length
+  }
 }
 
 /** A stable sort: entries with unread messages before the others. */
@@ -49,11 +83,13 @@ export function pinPass(list: ChatEntry[]): ChatEntry[] {
   return [...pinned, ...rest]
 }
 
-/** Puts the stored entries in the page's order; stored entries the page does not know go first. */
-export function orderLike(stored: ChatEntry[], page: ChatEntry[]): ChatEntry[] {
+/** The stored entries in the page's order; stored entries the page does not know go first. */
+export function orderLike(stored: StoredList<ChatEntry>, page: ChatEntry[]): Held<ChatEntry>[] {
   const rank = new Map(page.map((entry, index) => [entryKey(entry), index]))
-  const unknown = stored.filter((entry) => !rank.has(entryKey(entry)))
-  const known = stored.filter((entry) => rank.has(entryKey(entry))).sort((a, b) => rank.get(entryKey(a))! - rank.get(entryKey(b))!)
+  const rankOf = (held: Held<ChatEntry>) => rank.get(entryKey(stored.peek(held)))
+  const items = stored.items()
+  const unknown = items.filter((held) => rankOf(held) === undefined)
+  const known = items.filter((held) => rankOf(held) !== undefined).sort((a, b) => rankOf(a)! - rankOf(b)!)
   return [...unknown, ...known]
 }
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { peerEntry, readList } from '@/records'
+import { peerEntry, readList, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
+import { markEntriesRead } from './chatMessages'
 import HomePage from './home'
 
 const ME = 7
@@ -107,15 +108,67 @@ describe('conversation list', () => {
   it('on "chat" takes the payload, marks the entry by its last record, sorts and stores', () => {
     void t.storage.set('chatList', [peer(3), peer(4)])
     const page = shown()
-    const payload = { chatList: [peer(3), peer(4)], messageList: [received(4, 10), received(3, 20, { isRead: true }), received(4, 30)] }
-    void t.storage.set('chatList', payload.chatList)
-    void t.storage.set('messageList', payload.messageList)
-    t.events.emit('chat', payload)
+    const records = [received(4, 10), received(3, 20, { isRead: true }), received(4, 30)]
+    void t.storage.set('messageList', records)
+    t.events.emit('chat', { records, entries: [] })
     expect(page.ownEntries().map((e) => [e.userId, e.isRead, e.counts])).toEqual([
       [4, true, 2],
       [3, false, 0],
     ])
     expect(readList('chatList')).toMatchObject([{ userId: 4 }, { userId: 3 }])
+  })
+
+  it('on "chat" gives every conversation the unread flag of its last record, one ending with the member\'s own message too', () => {
+    void t.storage.set('chatList', [peer(3), peer(4), peer(5)])
+    void t.storage.set('messageList', [received(4, 1, { isItMe: true, isRead: undefined, fromUserId: ME }), received(5, 2, { isRead: true })])
+    const page = shown()
+    const next = received(3, 3, { isRead: true })
+    void updateList('messageList', (list) => list.append(next))
+    t.events.emit('chat', { records: [next], entries: [] })
+    expect(page.ownEntries().map((e) => [e.userId, e.isRead, e.counts])).toEqual([
+      [4, true, 0],
+      [3, false, 0],
+      [5, false, 0],
+    ])
+    expect(readList('chatList').map((e) => [e.userId, e.isRead])).toEqual([
+      [4, true],
+      [3, false],
+      [5, false],
+    ])
+  })
+
+  it('merges a conversation of 10,000 records once, and one more record adds one summary and one count, shown and stored', () => {
+    const flood = Array.from({ length: 10_000 }, (_, i) => received(3, 1000 + i, { isRead: i < 5000 }))
+    void t.storage.set('chatList', [peer(4), peer(3)])
+    void t.storage.set('messageList', flood)
+    const page = shown()
+    expect(page.ownEntries().map((e) => [e.userId, e.msgList.length, e.counts])).toEqual([
+      [4, 0, 0],
+      [3, 10_000, 5000],
+    ])
+    const next = received(3, 99_999)
+    void t.storage.set('messageList', [...flood, next])
+    t.events.emit('chat', { records: [next], entries: [] })
+    const [three] = page.ownEntries()
+    expect([three.userId, three.msgList.length, three.counts, three.isRead]).toEqual([3, 10_001, 5001, true])
+    expect(three.msgList.at(-1)).toEqual({ time: 99_999, msg: '消息99999', type: 1, id: ME, isRead: false })
+    const [stored] = readList('chatList')
+    expect(stored).toEqual(three)
+  })
+
+  it('reads an entry again that another page changed since the show, before merging into it', () => {
+    void t.storage.set('chatList', [peer(3)])
+    void t.storage.set('messageList', [received(3, 1), received(3, 2)])
+    const page = shown()
+    expect(page.ownEntries()[0].counts).toBe(2)
+    void updateList('chatList', (list) => list.change(list.items()[0], (entry) => markEntriesRead([entry], 3)))
+    void updateList('messageList', (list) => {
+      for (const held of list.items()) list.change(held, (record) => (record.isRead = true))
+      list.append(received(3, 3))
+    })
+    t.events.emit('chat', { records: [received(3, 3)], entries: [] })
+    expect(page.ownEntries().map((e) => [e.msgList.map((m) => m.isRead), e.counts, e.isRead])).toEqual([[[true, true, false], 1, true]])
+    expect(readList('chatList')[0]).toMatchObject({ counts: 1, isRead: true })
   })
 
   it('keeps entries other pages stored meanwhile when a group is dismissed or a group message arrives', () => {

@@ -1,28 +1,39 @@
 // The conversation list: the first tab. It merges the stored messages into the conversation
-// entries, keeps the unread flags, counts and order, and opens the chats.
+// entries, keeps the unread flags, counts and order, and opens the chats. The page holds its own
+// copy of "chatList" as plain data, which it replaces to redraw; each record is merged once, and
+// the stored entries get the page's changes in place.
+import { markRaw } from 'vue'
 import { TuiNavController } from '@/components/common/tuiNav'
 import { VipGate } from '@/components/common/vipGate'
 import { router, storage, ui } from '@/platform'
-import { appEvents, readList, sameId, updateList } from '@/records'
-import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, NoticeEntry } from '@/records'
+import {
+  appEvents,
+  conversationRecords,
+  entriesLike,
+  entriesOfTeam,
+  groupRecords,
+  lastConversationRecord,
+  sameId,
+  unseenCount,
+  updateList,
+  viewList,
+} from '@/records'
+import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEditor, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
-import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, mergeRecord, orderLike, pinPass, sortUnreadFirst } from './conversations'
+import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
 
-type ListChange = (list: ChatEntry[]) => void
+type StoredChange = (list: ListEditor<ChatEntry>) => void
 
-function unseenCount(list: unknown): number {
-  return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
-}
+/** Name lookups sent in one go: a browser spends about half a millisecond on each. */
+const NAME_BATCH = 20
 
 export default class HomePage {
-  /** The whole "chatList", entries of every account, in the page's order. */
-  friendList: ChatEntry[] = []
-  messageList: ChatMessage[] = []
-  groupMsgList: GroupMessage[] = []
+  /** The whole "chatList", entries of every account, in the page's order; replaced to redraw. */
+  friendList: ChatEntry[] = markRaw([])
   myUserId: Id | '' = ''
   avatar = ''
   codeNum = false
@@ -32,27 +43,24 @@ export default class HomePage {
   nav = new TuiNavController()
   /** Names fetched for the peers, by entry, waiting for the page's next write of "chatList". */
   private refreshedNames: Record<string, string> = {}
+  /** What each entry of the page holds. */
+  private merged = markRaw(new WeakMap<ChatEntry, MergedEntry>())
   private unsubscribeEvents: (() => void) | null = null
 
   onShow(): void {
     void this.getMyuser()
     this.myUserId = currentUserId()
-    this.messageList = readList('messageList')
-    this.friendList = readList('chatList')
-    this.groupMsgList = readList('groupMsgList')
+    this.takeStoredList()
     this.updateLock = true
     const applyList = storage.get('applyList')
     if (applyList) this.counTips(applyList)
     this.subscribeEvents()
-    for (const entry of this.ownPeerEntries()) {
-      for (const record of this.ownRecordsOf(entry)) mergeRecord(entry, record, this.myUserId)
-      entry.counts = countDuplicates(entry)
-    }
+    for (const entry of this.ownPeerEntries()) this.mergeAllRecords(entry, this.mergedOf(entry))
     this.refreshNames(this.ownPeerEntries())
-    for (const entry of this.friendList.filter(isGroupEntry)) {
-      for (const record of this.groupMsgList) if (sameId(record.gid, entry.gid)) mergeRecord(entry, record, this.myUserId)
-      entry.counts = countDuplicates(entry)
-    }
+    for (const entry of this.friendList.filter(isGroupEntry)) this.mergeAllRecords(entry, this.mergedOf(entry))
+    // The stored entries get the summaries now, so that the chat pages' read marks reach them.
+    const unstored = this.friendList.map((entry) => this.mergedOf(entry)).filter((merged) => merged.hasUnstored())
+    if (unstored.length) this.storeMerged(new Set(unstored))
     this.pinFirst()
   }
 
@@ -92,8 +100,9 @@ export default class HomePage {
   chatTop(entry: ChatEntry): void {
     const key = entryKey(entry)
     const isTop = !entry.isTop
+    for (const item of this.friendList) if (entryKey(item) === key) item.isTop = isTop
     this.storeChatList((list) => {
-      for (const item of list) if (entryKey(item) === key) item.isTop = isTop
+      for (const held of entriesLike(list, entry)) list.change(held, (item) => (item.isTop = isTop))
     })
     this.pinFirst()
   }
@@ -103,13 +112,14 @@ export default class HomePage {
     const answer = await ui.modal({ title: '提示', content: '是否删除该会话,同时将清空聊天记录' })
     if (!answer.confirm) return
     const me = this.myUserId
-    updateList('messageList', (list) => {
-      const kept = list.filter((record) => !(sameId(record.curretId, me) && sameId(record.messageId, messageId)))
-      list.splice(0, list.length, ...kept)
+    void updateList('messageList', (list) => {
+      for (const held of conversationRecords(list, me, messageId)) list.remove(held)
     })
+    const isTheEntry = (entry: Readonly<ChatEntry>) => isOwnEntry(entry, me) && !isGroupEntry(entry) && sameId(entry.userId, userId)
+    this.showList(withoutFirst(this.friendList, isTheEntry))
     this.storeChatList((list) => {
-      const index = list.findIndex((entry) => isOwnEntry(entry, me) && !isGroupEntry(entry) && sameId(entry.userId, userId))
-      if (index >= 0) list.splice(index, 1)
+      const [stored] = list.filter(isTheEntry)
+      if (stored) list.remove(stored)
     })
   }
 
@@ -118,9 +128,11 @@ export default class HomePage {
     const answer = await ui.modal({ title: '提示', content: '确认删除该群吗' })
     if (!answer.confirm) return
     const me = this.myUserId
+    const isTheEntry = (entry: Readonly<ChatEntry>) => isOwnEntry(entry, me) && sameId(entry.gid, gid)
+    this.showList(withoutFirst(this.friendList, isTheEntry))
     this.storeChatList((list) => {
-      const index = list.findIndex((entry) => isOwnEntry(entry, me) && sameId(entry.gid, gid))
-      if (index >= 0) list.splice(index, 1)
+      const [stored] = list.filter(isTheEntry)
+      if (stored) list.remove(stored)
     })
     this.pinFirst()
   }
@@ -157,22 +169,18 @@ export default class HomePage {
     return this.ownEntries().filter((entry) => !isGroupEntry(entry))
   }
 
-  private ownRecordsOf(entry: ChatEntry): ChatMessage[] {
-    return this.messageList.filter((record) => sameId(record.curretId, this.myUserId) && sameId(record.messageId, entry.messageId))
-  }
-
   private subscribeEvents(): void {
     if (this.unsubscribeEvents) return
     this.unsubscribeEvents = appEvents.subscribe({
       add: (list) => this.counTips(list),
-      newRoom: (list) => {
-        this.friendList = list
+      newRoom: (entries) => {
+        this.takeEntries(entries)
         this.pinFirst()
       },
       dismissTeam: (tid) => {
+        this.showList(this.friendList.filter((entry) => !sameId(entry.tid, tid)))
         this.storeChatList((list) => {
-          const kept = list.filter((entry) => !sameId(entry.tid, tid))
-          list.splice(0, list.length, ...kept)
+          for (const held of [...entriesOfTeam(list, tid)]) list.remove(held)
         })
         this.pinFirst()
       },
@@ -181,51 +189,142 @@ export default class HomePage {
     })
   }
 
+  /**
+   * The announced records of the member, in stored order, each merged into the member's entry
+   * with its conversation key; every such entry's unread flag is then the one its conversation's
+   * last record gives, as a merge of all the records would leave it.
+   */
   private onChat(payload: ChatPayload): void {
-    this.friendList = payload.chatList
-    this.messageList = payload.messageList
+    this.takeEntries(payload.entries)
     const me = this.myUserId
-    const merge: ListChange = (list) => {
-      const touched = new Set<ChatEntry>()
-      for (const record of this.messageList) {
-        if (!sameId(record.curretId, me)) continue
-        const entry = list.find((item) => isOwnEntry(item, me) && !isGroupEntry(item) && sameId(item.messageId, record.messageId))
-        if (!entry) continue
-        entry.isRead = !record.isRead
-        mergeRecord(entry, record, me)
-        touched.add(entry)
-      }
-      for (const entry of touched) entry.counts = countDuplicates(entry)
+    const entryOf = firstBy(this.friendList, (entry) => (isOwnEntry(entry, me) && !isGroupEntry(entry) ? String(entry.messageId) : null))
+    const touched = new Set<MergedEntry>()
+    for (const record of payload.records) {
+      if (!sameId(record.curretId, me)) continue
+      const entry = entryOf.get(String(record.messageId))
+      if (entry) this.mergeInto(entry, record, touched)
     }
-    this.storeChatList(merge, () => {
-      this.refreshNames(this.friendList.filter((entry) => !isGroupEntry(entry)))
-      this.friendList = sortUnreadFirst(this.friendList)
-    })
+    const messages = viewList('messageList')
+    for (const [key, entry] of entryOf) {
+      const last = lastConversationRecord(messages, me, key)
+      if (last) this.settle(entry, messages.peek(last), touched)
+    }
+    this.refreshNames(this.friendList.filter((entry) => !isGroupEntry(entry)))
+    this.showList(sortUnreadFirst(this.friendList))
+    this.storeMerged(touched)
     this.pinFirst()
   }
 
+  /** The announced group records, each merged into every entry of its group; the group's last record gives the unread flag. */
   private onChatRoom(records: GroupMessage[]): void {
-    this.groupMsgList = records
-    const me = this.myUserId
-    const merge: ListChange = (list) => {
-      for (const entry of list.filter(isGroupEntry)) {
-        let matched = false
-        for (const record of records) {
-          if (!sameId(record.gid, entry.gid)) continue
-          entry.isRead = !record.isRead
-          mergeRecord(entry, record, me)
-          matched = true
-        }
-        if (matched) entry.counts = countDuplicates(entry)
-      }
+    const entriesOf = new Map<string, ChatEntry[]>()
+    for (const entry of this.friendList.filter(isGroupEntry)) {
+      const key = String(entry.gid)
+      entriesOf.set(key, [...(entriesOf.get(key) ?? []), entry])
     }
-    this.storeChatList(merge, () => (this.friendList = sortUnreadFirst(this.friendList)))
+    const touched = new Set<MergedEntry>()
+    for (const record of records) for (const entry of entriesOf.get(String(record.gid)) ?? []) this.mergeInto(entry, record, touched)
+    const groupMessages = viewList('groupMsgList')
+    for (const [gid, entries] of entriesOf) {
+      const last = groupRecords(groupMessages, gid).at(-1)
+      for (const entry of entries) if (last) this.settle(entry, groupMessages.peek(last), touched)
+    }
+    this.showList(sortUnreadFirst(this.friendList))
+    this.storeMerged(touched)
     this.pinFirst()
   }
 
-  /** Asks for the peers' names; each name shows at once and is stored with the next write. */
+  private mergeInto(entry: ChatEntry, record: ChatMessage | GroupMessage, touched: Set<MergedEntry>): void {
+    const merged = this.currentMerge(entry)
+    merged.merge(record, this.myUserId)
+    touched.add(merged)
+  }
+
+  /** The entry's unread flag from its last record, and its count; stored when they changed. */
+  private settle(entry: ChatEntry, last: Readonly<ChatMessage | GroupMessage>, touched: Set<MergedEntry>): void {
+    const merged = this.currentMerge(entry)
+    const isRead = !last.isRead
+    if (entry.isRead === isRead && entry.counts === merged.counts() && !touched.has(merged)) return
+    entry.isRead = isRead
+    entry.counts = merged.counts()
+    touched.add(merged)
+  }
+
+  private storeMerged(touched: Set<MergedEntry>): void {
+    this.storeChatList((list) => {
+      for (const merged of touched) {
+        const [held] = entriesLike(list, merged.entry)
+        if (held) list.change(held, (stored) => merged.writeInto(stored))
+      }
+    })
+  }
+
+  /** The page's list becomes the stored "chatList", copies of its entries, each with what it holds. */
+  private takeStoredList(): void {
+    const list = viewList('chatList')
+    this.showList(list.items().map((held) => this.copyOf(list, held)))
+  }
+
+  /** Entries made elsewhere join the front of the page's list, as stored. */
+  private takeEntries(made: ChatEntry[]): void {
+    const list = viewList('chatList')
+    const known = new Set(this.friendList.map(entryKey))
+    const fresh = made.filter((entry) => !known.has(entryKey(entry))).flatMap((entry) => entriesLike(list, entry).slice(0, 1))
+    if (fresh.length) this.showList([...fresh.map((held) => this.copyOf(list, held)), ...this.friendList])
+  }
+
+  /** The page's copy of a stored entry, with what it holds. */
+  private copyOf(list: StoredList<ChatEntry>, held: Held<ChatEntry>): ChatEntry {
+    const entry = list.copy(held)
+    this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
+    return entry
+  }
+
+  private mergedOf(entry: ChatEntry): MergedEntry {
+    let merged = this.merged.get(entry)
+    if (!merged) this.merged.set(entry, (merged = new MergedEntry(entry, -1)))
+    return merged
+  }
+
+  /**
+   * The entry as the page knows it, made current first when another page changed the stored one
+   * since (the chat page's read marks): read again and merged again from its records.
+   */
+  private currentMerge(entry: ChatEntry): MergedEntry {
+    const known = this.mergedOf(entry)
+    const list = viewList('chatList')
+    const [held] = entriesLike(list, entry)
+    if (!held || list.revision(held) === known.revision) return known
+    const stored = list.copy(held)
+    for (const key of Object.keys(entry) as (keyof ChatEntry)[]) delete entry[key]
+    Object.assign(entry, stored)
+    const name = this.refreshedNames[entryKey(entry)]
+    if (name !== undefined) entry.userName = name
+    const merged = new MergedEntry(entry, list.revision(held))
+    this.merged.set(entry, merged)
+    if (isGroupEntry(entry) || isOwnEntry(entry, this.myUserId)) this.mergeAllRecords(entry, merged)
+    return merged
+  }
+
+  /** Merges every stored record of the entry's conversation: the member's own of a one-to-one entry, all of a group. */
+  private mergeAllRecords(entry: ChatEntry, merged: MergedEntry): void {
+    if (isGroupEntry(entry)) {
+      const groupMessages = viewList('groupMsgList')
+      for (const held of groupRecords(groupMessages, entry.gid)) merged.merge(groupMessages.peek(held), this.myUserId)
+    } else {
+      const messages = viewList('messageList')
+      for (const held of conversationRecords(messages, this.myUserId, entry.messageId)) merged.merge(messages.peek(held), this.myUserId)
+    }
+    entry.counts = merged.counts()
+  }
+
+  /**
+   * Asks for the peers' names, a batch at a time so that the list is drawn between the batches;
+   * each name shows at once and is stored with the next write.
+   */
   private refreshNames(entries: ChatEntry[]): void {
-    for (const entry of entries) void this.refreshName(entry)
+    if (entries.length > NAME_BATCH) setTimeout(() => this.refreshNames(entries.slice(NAME_BATCH)), 0)
+    for (const entry of entries.slice(0, NAME_BATCH)) void this.refreshName(entry)
   }
 
   private async refreshName(entry: ChatEntry): Promise<void> {
@@ -233,31 +332,55 @@ export default class HomePage {
     if (outcome.kind !== 'usable') return
     entry.userName = outcome.data.remark_nickname || outcome.data.nickname
     this.refreshedNames[entryKey(entry)] = entry.userName
+    this.showList(this.friendList)
   }
 
   /**
-   * Writes "chatList": the change is made on the page's list and on the list as stored at this
-   * moment, which is then laid out in the page's order (after `arrange` has set it). Entries
-   * other pages stored meanwhile are kept, and fields the page did not change keep their
-   * stored values.
+   * Writes "chatList": the page has made its change on its own list; `change` makes it on the
+   * list as stored at this moment, which is then laid out in the page's order. Entries other
+   * pages stored meanwhile are kept, and fields the page did not change keep their stored values.
    */
-  private storeChatList(change: ListChange, arrange?: () => void): void {
-    change(this.friendList)
-    arrange?.()
-    updateList('chatList', (stored) => {
+  private storeChatList(change: StoredChange): void {
+    void updateList('chatList', (stored) => {
+      // The stored entries this page's copies were current with stay so after the page's own change.
+      const current = this.friendList.flatMap((entry) => {
+        const merged = this.merged.get(entry)
+        const [held] = entriesLike(stored, entry)
+        return merged && held && stored.revision(held) === merged.revision ? [{ merged, held }] : []
+      })
       change(stored)
-      for (const entry of stored) {
-        const name = this.refreshedNames[entryKey(entry)]
-        if (name !== undefined) entry.userName = name
+      for (const [key, name] of Object.entries(this.refreshedNames)) {
+        for (const held of stored.filter((entry) => entryKey(entry) === key)) stored.change(held, (entry) => (entry.userName = name))
       }
-      stored.splice(0, stored.length, ...orderLike(stored, this.friendList))
+      stored.arrange(orderLike(stored, this.friendList))
+      for (const { merged, held } of current) merged.revision = stored.revision(held)
     })
     this.refreshedNames = {}
   }
 
+  /** The page's list, as plain data: a new array redraws the rows. */
+  private showList(entries: ChatEntry[]): void {
+    this.friendList = markRaw([...entries])
+  }
+
   /** Pinned entries first; the order is the page's, never stored by itself. */
   private pinFirst(): void {
-    this.friendList = pinPass(this.friendList)
+    this.showList(pinPass(this.friendList))
     this.updateLock = false
   }
+}
+
+function withoutFirst(entries: ChatEntry[], test: (entry: ChatEntry) => boolean): ChatEntry[] {
+  const index = entries.findIndex(test)
+  return index < 0 ? entries : [...entries.slice(0, index), ...entries.slice(index + 1)]
+}
+
+/** The first entry for each key the function gives. */
+function firstBy(entries: ChatEntry[], keyOf: (entry: ChatEntry) => string | null): Map<string, ChatEntry> {
+  const first = new Map<string, ChatEntry>()
+  for (const entry of entries) {
+    const key = keyOf(entry)
+    if (key !== null && !first.has(key)) first.set(key, entry)
+  }
+  return first
 }

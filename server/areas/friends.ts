@@ -1,0 +1,83 @@
+// The friend list, the forward targets, the blacklist, and ending a friendship.
+import type { ServerArea } from '../areas'
+import { fail, ok, parsePage } from '../reply'
+import { friendItemOf, friendRows, friendSearchHits, friendSections } from '../social/friendList'
+import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlock, removeFriendship } from '../social/records'
+import { parseId } from '../state'
+import type { Member, ServerState } from '../state'
+
+const REFUSED = 1
+let testPhones = 0
+export const BLACKLIST_PAGE_SIZE = 15
+
+/** The other member an operation names, when the member may act on them. */
+function otherMember(state: ServerState, member: Member, value: string | undefined): Member | string {
+  const other = state.member(parseId(value))
+  if (!other) return '用户不存在'
+  if (other.id === member.id) return '不能对自己操作'
+  return other
+}
+
+const area: ServerArea = {
+  name: 'friends',
+  register(context) {
+    // Without `content` (or with `page`, which the pickers send) the sections; with it the hits.
+    context.operation({ path: '/getFriendsList', method: 'GET', token: true }, ({ fields, member, state }) =>
+      fields.content === undefined ? ok(friendSections(state, member)) : ok({ data: friendSearchHits(state, member, fields.content) }),
+    )
+
+    context.operation({ path: '/getFriendsInfo', method: 'GET', token: true }, ({ member, state }) => ok({ data: friendRows(state, member) }))
+
+    context.operation({ path: '/setBlacklist', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const other = otherMember(state, member, fields.other_id)
+      if (typeof other === 'string') return fail(REFUSED, other)
+      return state.transaction(() => {
+        if (hasBlocked(state, member.id, other.id)) {
+          removeBlock(state, member.id, other.id)
+          return ok(undefined, '已移除黑名单')
+        }
+        addBlock(state, member.id, other.id)
+        return ok(undefined, '已拉入黑名单')
+      })
+    })
+
+    context.operation({ path: '/getBlacklist', method: 'GET', token: true }, ({ fields, member, state }) => {
+      const page = parsePage(fields.page)
+      if (page === null) return fail(REFUSED, '参数格式错误')
+      const { ids, total } = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
+      const rows = ids.map((id) => state.member(id)).filter((other): other is Member => other !== undefined)
+      return ok({
+        data: rows.map((other) => friendItemOf(state, member, other)),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / BLACKLIST_PAGE_SIZE)),
+        total,
+      })
+    })
+
+    // Ends the friendship only: a block the member set stays, so deleting never lets a blocked member back in.
+    context.operation({ path: '/deleteFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const other = otherMember(state, member, fields.other_user_id)
+      if (typeof other === 'string') return fail(REFUSED, other)
+      if (!areFriends(state, member.id, other.id)) return fail(REFUSED, '对方不是你的好友')
+      removeFriendship(state, member.id, other.id)
+      return ok(undefined, '删除成功')
+    })
+
+    // A member with many friends, for the browser roads that need a list longer than the screen.
+    context.test.route('POST', '/__test/friends', async (request) => {
+      const { id, nicknames } = request.body as { id: number; nicknames: string[] }
+      const state = context.state()
+      return ok(
+        state.transaction(() =>
+          nicknames.map((nickname) => {
+            const friend = state.addMember({ phone: `137${String(testPhones++).padStart(8, '0')}`, nickname, sex: 2, birthday: '2000-01-01' })
+            addFriendship(state, id, friend.id)
+            return friend.id
+          }),
+        ),
+      )
+    })
+  },
+}
+
+export default area

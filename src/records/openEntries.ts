@@ -1,0 +1,15 @@
+// The entry a page adds when it opens a conversation (a friend row, a forward, a profile): only
+// while no account on the phone has one with that peer or group, at the front of "chatList".
+import type { ListEditor } from '@/platform/storage'
+import type { Id } from '@/utils/types'
+import { groupEntry, peerEntry } from './conversation'
+import type { ChatEntry, GroupCard, PeerCard } from './conversation'
+import { entriesOfGroup, entriesWithPeer } from './lookups'
+
+export function addPeerEntryIfNone(list: ListEditor<ChatEntry>, peer: Id, card: PeerCard, owner: Id): void {
+  if (entriesWithPeer(list, peer).length === 0) list.prepend(peerEntry(peer, card, owner))
+}
+
+export function addGroupEntryIfNone(list: ListEditor<ChatEntry>, group: GroupCard, owner: Id): void {
+  if (entriesOfGroup(list, group.gid).length === 0) list.prepend(groupEntry(group, owner))
+}
