@@ -59,6 +59,32 @@ function levelIcons(): ArtEntry[] {
   })
 }
 
+const LIKED = '#FE2D62'
+const REWARDED = '#F5AD00'
+const ACTIVE_LINE = '#333333'
+const QUIET = '#999999'
+
+/** The card actions of a post, each drawn lit (first) and quiet (the act_ image). */
+function postActions(): ArtEntry[] {
+  const icon = (name: string, source: string, slots: Record<string, string>): ArtEntry => ({ out: `/static/square/${name}.png`, source: `square/${source}.svg`, width: 120, height: 120, slots })
+  return [
+    icon('like', 'like', { fill: LIKED, stroke: LIKED }),
+    icon('act_like', 'like', { fill: 'none', stroke: QUIET }),
+    icon('comment', 'comment', { fill: 'none', stroke: ACTIVE_LINE, dots: ACTIVE_LINE }),
+    icon('act_comment', 'comment', { fill: 'none', stroke: QUIET, dots: QUIET }),
+    icon('forward', 'forward', { fill: 'none', stroke: ACTIVE_LINE }),
+    icon('act_forward', 'forward', { fill: 'none', stroke: QUIET }),
+    icon('reward', 'reward', { fill: REWARDED, stroke: REWARDED, star: '#FFFFFF' }),
+    icon('act_reward', 'reward', { fill: 'none', stroke: QUIET, star: QUIET }),
+    icon('other', 'other', {}),
+    icon('delete', 'delete', {}),
+    icon('close_black', 'close', { color: ACTIVE_LINE, width: '3' }),
+    icon('close', 'close', { color: '#BBBBBB', width: '2.6' }),
+    icon('edit_black', 'edit_black', {}),
+    { out: '/static/square/enter.png', source: 'square/enter.svg', width: 72, height: 72 },
+  ]
+}
+
 export const catalogue: ArtEntry[] = [
   ...tabIcons(),
   { out: '/static/images/mine_def_touxiang_3x.png', source: 'images/mine_def_touxiang_3x.svg', width: 240, height: 240 },
@@ -96,6 +122,16 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/video/stop.png', source: 'video/stop.svg', width: 120, height: 120 },
   { out: '/static/images/speaker.png', source: 'images/speaker.svg', width: 108, height: 108 },
   { out: '/static/chatRoom.png', source: 'chatRoom.svg', width: 240, height: 240 },
+  ...postActions(),
+  { out: '/static/backTop.png', source: 'backTop.svg', width: 200, height: 200 },
+  { out: '/static/mine/x.png', source: 'mine/x.svg', width: 180, height: 180 },
+  { out: '/static/video/down.png', source: 'images/chevron.svg', width: 72, height: 72, slots: { turn: '0' } },
+  { out: '/static/mine/row_arrow.png', source: 'mine/row_arrow.svg', width: 72, height: 72 },
+  { out: '/static/mine/coin.png', source: 'mine/coin.svg', width: 96, height: 96 },
+  { out: '/static/mine/ledger.png', source: 'mine/ledger.svg', width: 120, height: 120 },
+  { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },
+  { out: '/static/mine/vip_banner.png', source: 'mine/vip_banner.svg', width: 1500, height: 600 },
+  { out: '/static/mine/invite_bg.png', source: 'mine/invite_bg.svg', width: 750, height: 1500 },
   ...levelIcons(),
 ]
 

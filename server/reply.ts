@@ -31,3 +31,20 @@ export function paged<T>(items: T[], page: number, perPage = 10): PagedList<T> {
     total: items.length,
   }
 }
+
+/** A page of rows the database counts and slices itself, so only the page's own rows are read. */
+export function pagedRows<T>(total: number, page: number, perPage: number, rows: (limit: number, offset: number) => T[]): PagedList<T> {
+  const current = Math.max(1, Math.floor(page) || 1)
+  return {
+    data: rows(perPage, (current - 1) * perPage),
+    current_page: current,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    total,
+  }
+}
+
+/** A page number as the app sends it: absent means the first; anything but a plain count is refused. */
+export function parsePage(value: string | undefined): number | null {
+  if (value === undefined || value === '') return 1
+  return /^[1-9][0-9]{0,5}$/.test(value) ? Number(value) : null
+}

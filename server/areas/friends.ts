@@ -1,6 +1,6 @@
 // The friend list, the forward targets, the blacklist, and ending a friendship.
 import type { ServerArea } from '../areas'
-import { fail, ok } from '../reply'
+import { fail, ok, parsePage } from '../reply'
 import { friendItemOf, friendRows, friendSearchHits, friendSections } from '../social/friendList'
 import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlock, removeFriendship } from '../social/records'
 import { parseId } from '../state'
@@ -9,12 +9,6 @@ import type { Member, ServerState } from '../state'
 const REFUSED = 1
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
-
-/** A page number as the app sends it: absent means the first; anything but a plain count is refused. */
-function parsePage(value: string | undefined): number | null {
-  if (value === undefined || value === '') return 1
-  return /^[1-9][0-9]{0,5}$/.test(value) ? Number(value) : null
-}
 
 /** The other member an operation names, when the member may act on them. */
 function otherMember(state: ServerState, member: Member, value: string | undefined): Member | string {

@@ -2,9 +2,7 @@ import jsQR from 'jsqr'
 import { PNG as PngImage } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { parseQrLink } from '../../src/components/common/qrLink'
-import type { ImSysMsg } from '../../src/records/im'
-import { connect, messagesOf as messages, post, sharedServer, until } from '../im/testKit'
-import type { RawConnection } from '../im/testKit'
+import { connect, messagesOf as messages, post, systemNotices as notices, until, useTestServer } from '../im/testKit'
 import { PNG } from '../mediaSamples'
 import { addFriendship, groupOf, groupsOf } from '../social/records'
 import { demoToken } from '../social/seed'
@@ -12,10 +10,9 @@ import { demoToken } from '../social/seed'
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006), not with 王磊 (1003).
 // Seeded group 1 "周末约饭群": owner 1001, manager 1002, members 1003, 1004, 1006; 1005 is outside.
 const ICON = '/static/images/avatar1.png'
-const notices = (c: RawConnection) => c.frames.filter((f) => f.event === 'sysMsg').map((f) => (f.payload as ImSysMsg).attach)
 
 describe('groups', () => {
-  const shared = sharedServer()
+  const shared = useTestServer()
   const { online } = shared
   const groupNames = (member: number) => groupsOf(shared.server.context.state(), member).map((group) => group.name)
 
@@ -138,13 +135,14 @@ describe('groups', () => {
       const friend = state.addMember({ phone: '13800000113', nickname: '新朋友' })
       addFriendship(state, 1002, friend.id)
       const { imToken } = state.openSession(friend, true)
-      const newcomer = shared.keep(connect(shared.server, friend.id, { token: imToken }))
+      const newcomer = connect(shared.server, friend.id, { token: imToken })
       await newcomer.next('logined')
       expect((await post(shared.server, 1002, '/inviteToGroup', { gid: '1', members: JSON.stringify([String(friend.id)]) })).code).toBe(0)
       const invite = { code: 206, gid: 1, tid: 80000001, members: [friend.id] }
       for (const phone of [lin, wang, zhou, newcomer]) await until(() => notices(phone).length > 0)
       for (const phone of [lin, wang, zhou, newcomer]) expect(notices(phone)).toEqual([invite])
       expect(groupOf(state, 1)!.members.has(friend.id)).toBe(true)
+      newcomer.close()
     })
   })
 })

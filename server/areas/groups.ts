@@ -2,8 +2,7 @@
 // code of it, its members, and a new group made with friends. Only members see a group.
 import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
-import { characterCount, hasUnsafeCharacters } from '../memberText'
-import { ownImageCheck } from '../ownImages'
+import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
 import type { ApiReply } from '../reply'
 import { publicUrlOf } from '../settings'
@@ -14,6 +13,7 @@ import type { Group } from '../social/records'
 import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
+import { UNSAFE_CHARACTERS } from '../text'
 
 const REFUSED = 1
 const MAX_GROUP_NAME = 10
@@ -34,7 +34,7 @@ const groups: ServerArea = {
   name: 'groups',
   register(context, settings) {
     const notify = imNotify(context)
-    const imageAllowed = ownImageCheck(settings, context)
+    const imageAllowed = imageAddressCheck(context, settings)
     const publicUrl = () => publicUrlOf(settings, context.app.server.address())
 
     context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
@@ -57,8 +57,8 @@ const groups: ServerArea = {
     context.operation({ path: '/createGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
       const name = fields.tname ?? ''
       if (name.trim() === '') return fail(REFUSED, '群昵称不能为空')
-      if (characterCount(name) > MAX_GROUP_NAME) return fail(REFUSED, `群昵称最多${MAX_GROUP_NAME}个字`)
-      if (hasUnsafeCharacters(name)) return fail(REFUSED, '群昵称含有不支持的字符')
+      if ([...name].length > MAX_GROUP_NAME) return fail(REFUSED, `群昵称最多${MAX_GROUP_NAME}个字`)
+      if (UNSAFE_CHARACTERS.test(name)) return fail(REFUSED, '群昵称含有不支持的字符')
       const icon = fields.icon ?? ''
       if (icon === '') return fail(REFUSED, '群头像不能为空')
       if (!imageAllowed(icon)) return fail(REFUSED, '群头像地址不正确')

@@ -2,14 +2,15 @@ import { hotCities } from '../../src/components/common/cityRecord'
 import { cityTable } from '../../src/components/common/cityTable'
 import type { ServerArea } from '../areas'
 import { offeredLabels } from '../db/labels'
-import { characterCount, hasUnsafeCharacters } from '../memberText'
-import { ownImageCheck } from '../ownImages'
+import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
+import { UNSAFE_CHARACTERS } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
 const MAX_LABELS = 3
 const MAX_NICKNAME = 20
+
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
 
@@ -48,10 +49,10 @@ function profileChanges(fields: Record<string, string | undefined>, rules: Profi
   const changes: ProfileChanges = {}
   const { nickname, birthday, labels, province, city } = fields
   if (nickname !== undefined) {
-    const length = characterCount(nickname)
+    const length = [...nickname].length
     if (nickname.trim() === '') return { refusal: '请输入昵称' }
     if (length > MAX_NICKNAME) return { refusal: `昵称最多${MAX_NICKNAME}个字` }
-    if (hasUnsafeCharacters(nickname)) return { refusal: '昵称含有不支持的字符' }
+    if (UNSAFE_CHARACTERS.test(nickname)) return { refusal: '昵称含有不支持的字符' }
     changes.nickname = nickname
   }
   if (birthday !== undefined) {
@@ -91,7 +92,7 @@ function profileChanges(fields: Record<string, string | undefined>, rules: Profi
 const profile: ServerArea = {
   name: 'profile',
   register(context, settings) {
-    const imageAllowed = ownImageCheck(settings, context)
+    const imageAllowed = imageAddressCheck(context, settings)
 
     context.operation({ path: '/getMyUserInfo', method: 'GET', token: true, beforeLaunchPassword: true }, ({ member }) =>
       ok(userInfoOf(member)),

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
+import type { ImMessage, SysMsgAttach } from '../../src/records/im'
 import type { ImEventFrame, ImEventName } from '../../src/platform/imProtocol'
-import type { ImMessage } from '../../src/records/im'
 import { createServer } from '../app'
 import type { ServerOptions, VantoloServer } from '../app'
 import { DEFAULT_IM_APP_KEY } from '../settings'
@@ -84,43 +84,44 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
   }
 }
 
-/** The messages a connection got, in order. */
-export const messagesOf = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)
-
-export interface SharedServer {
+export interface TestServer {
+  /** The running server (set once the block's first hook has run). */
   readonly server: Running
-  /** Signs the demo members in over IM; their connections close before the next test. */
+  /** IM connections of these members, signed in; they are closed before the next test. */
   online(...ids: number[]): Promise<RawConnection[]>
-  /** Keeps a connection opened otherwise, to close it with the others. */
-  keep(connection: RawConnection): RawConnection
 }
 
-/** One test-mode server for the tests of the block it is called in, reset before each test. */
-export function sharedServer(): SharedServer {
-  let server: Running | undefined
+/**
+ * A test-mode server for the tests of one describe block: started once, reset to the demo
+ * records before each test, closed after the last.
+ */
+export function useTestServer(): TestServer {
+  let running: Running | undefined
   let connections: RawConnection[] = []
   beforeAll(async () => {
-    server = await startServer()
+    running = await startServer()
   })
-  afterAll(() => server?.app.close())
+  afterAll(() => running?.app.close())
   beforeEach(async () => {
     connections.forEach((c) => c.close())
     connections = []
-    await server!.app.inject({ method: 'POST', url: '/__test/reset' })
+    await running!.app.inject({ method: 'POST', url: '/__test/reset' })
   })
-  const shared: SharedServer = {
+  return {
     get server() {
-      return server!
+      return running!
     },
     async online(...ids) {
-      const opened = ids.map((id) => shared.keep(connect(server!, id)))
+      const opened = ids.map((id) => connect(running!, id))
+      connections.push(...opened)
       await Promise.all(opened.map((c) => c.next('logined')))
       return opened
     },
-    keep(connection) {
-      connections.push(connection)
-      return connection
-    },
   }
-  return shared
 }
+
+/** The system notices a connection has received, in order. */
+export const systemNotices = (c: RawConnection) => c.frames.filter((f) => f.event === 'sysMsg').map((f) => (f.payload as { attach: SysMsgAttach }).attach)
+
+/** The messages a connection has received, in order. */
+export const messagesOf = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)

@@ -47,3 +47,14 @@ export function isJoinRequest(entry: NoticeEntry): entry is NoticeEntry & { from
 export function isOwnedBy(entry: NoticeEntry, owner: Id): boolean {
   return sameId(entry.userId, owner)
 }
+
+/** An entry its owner has not seen yet: `type` false, or 0 as older writers left it. */
+export function isUnseen(entry: NoticeEntry | null | undefined): boolean {
+  const type = entry?.type as unknown
+  return type === false || type === 0
+}
+
+/** How many entries of a stored notice list are unseen; a missing list has none. */
+export function unseenCount(list: unknown): number {
+  return Array.isArray(list) ? (list as NoticeEntry[]).filter(isUnseen).length : 0
+}

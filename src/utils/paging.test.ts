@@ -96,6 +96,21 @@ describe('a paged list', () => {
     expect(t.http.last()!.request.data).toEqual({ page: 2, filter: '男' })
   })
 
+  it('restarts empty for a list of something else, and says which loads were applied', async () => {
+    void loader.reload()
+    answer(t.http.last(), ok(pageOf(1, 3)))
+    await flush()
+    const late = loader.loadMore()
+    const stale = t.http.last()
+    filter = '女'
+    const fresh = loader.restart()
+    expect([loader.list, loader.foot, loader.total]).toEqual([[], 'none', 0])
+    answer(stale, ok(pageOf(2, 3)))
+    answer(t.http.last(), ok({ data: ['w-0'], current_page: 1, last_page: 1, total: 1 }))
+    expect([await late, await fresh]).toEqual([false, true])
+    expect([loader.list, loader.total, loader.foot]).toEqual([['w-0'], 1, 'end'])
+  })
+
   it('keeps the list through a refusal (toasting its message) and a failure, and asks again after', async () => {
     void loader.reload()
     answer(t.http.last(), ok(pageOf(1, 3)))

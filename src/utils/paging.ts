@@ -61,6 +61,8 @@ export class PagedListLoader<T> {
   loading = false
   /** The list shown is a reply's (not the empty list before the first one). */
   answered = false
+  /** The `total` of the last reply applied. */
+  total = 0
   private generation = 0
   private readonly pullDownStop = new PullDownStop()
 
@@ -69,22 +71,33 @@ export class PagedListLoader<T> {
     private readonly options: PagingOptions = {},
   ) {}
 
-  /** Asks for page 1 again; the list is replaced when the reply arrives, not cleared before. */
-  reload(): Promise<void> {
+  /**
+   * Asks for page 1 again; the list is replaced when the reply arrives, not cleared before.
+   * Every loading call settles true when its reply was applied to the list.
+   */
+  reload(): Promise<boolean> {
     this.generation++
     this.page = 1
     this.isMore = true
     return this.load()
   }
 
+  /** Empties the list at once (a list of something else now) and asks for its page 1. */
+  restart(): Promise<boolean> {
+    this.list = []
+    this.answered = false
+    this.total = 0
+    return this.reload()
+  }
+
   /** The next page, only after the first reply, while one follows, and while none is out. */
-  loadMore(): Promise<void> {
-    if (this.page === 1 || !this.isMore || this.loading) return Promise.resolve()
+  loadMore(): Promise<boolean> {
+    if (this.page === 1 || !this.isMore || this.loading) return Promise.resolve(false)
     return this.load()
   }
 
   /** Reloads from page 1 and stops the pull-down indicator a fixed time later, whatever the reply. */
-  pullDown(): Promise<void> {
+  pullDown(): Promise<boolean> {
     this.pullDownStop.pulled()
     return this.reload()
   }
@@ -102,21 +115,23 @@ export class PagedListLoader<T> {
     return this.isMore ? 'more' : 'end'
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<boolean> {
     const generation = this.generation
     const page = this.page
     this.loading = true
     try {
       const outcome = await this.request(page)
-      if (generation !== this.generation) return
+      if (generation !== this.generation) return false
       if (outcome.kind === 'refused') (this.options.onRefused ?? toastRefusal)(outcome)
-      if (outcome.kind !== 'usable') return
-      const { data, last_page } = outcome.data
+      if (outcome.kind !== 'usable') return false
+      const { data, last_page, total } = outcome.data
       const items = Array.isArray(data) ? data : []
       this.list = page > 1 ? [...this.list, ...items] : items
       this.answered = true
+      this.total = Number(total) || 0
       if (Number(last_page) > page) this.page = page + 1
       else this.isMore = false
+      return true
     } finally {
       if (generation === this.generation) this.loading = false
     }

@@ -8,5 +8,9 @@ import social from './003-social'
 import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
 import wallet from './006-wallet'
+import posts from './007-posts'
+import payments from './008-payments'
+import album from './009-album'
+import feedback from './010-feedback'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback]

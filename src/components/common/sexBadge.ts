@@ -26,3 +26,10 @@ export function sexBadgeIcon(kind: SexBadgeKind): string {
 export function sexBadgeName(kind: SexBadgeKind, age: number | string): string {
   return [NAMES[kind], age === '' ? '' : `${age}岁`].filter(Boolean).join(' ')
 }
+
+const TEXTS: Record<SexBadgeKind, string> = { man: '男', woman: '女', unset: '未设置' }
+
+/** The sex as a profile row reads it. */
+export function sexText(sex: number | string | null | undefined): string {
+  return TEXTS[sexBadgeKind(sex)]
+}

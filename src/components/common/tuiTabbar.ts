@@ -1,8 +1,7 @@
 // The app's own tab bar, with the red dot on 首页 that says something is waiting.
 import { nextTick } from 'vue'
 import { router } from '@/platform'
-import { appEvents, hasUnreadEntry } from '@/records'
-import type { NoticeEntry } from '@/records'
+import { appEvents, hasUnreadEntry, unseenCount } from '@/records'
 import { currentUserId } from '@/utils/session'
 
 export interface TabItem {
@@ -22,10 +21,6 @@ export const tabItems: readonly TabItem[] = [
 /** Some stored entry of the current member has unread messages (as the conversation list's "chat" handler left them). */
 const ownUnread = () => hasUnreadEntry(currentUserId())
 
-function someUnseen(list: NoticeEntry[] | '' | undefined): boolean {
-  return Array.isArray(list) && list.some((entry) => (entry.type as unknown) === false || (entry.type as unknown) === 0)
-}
-
 export class TabbarController {
   showMsg = false
   private unsubscribe: (() => void)[] = []
@@ -36,7 +31,7 @@ export class TabbarController {
   mount(): void {
     this.mounted = true
     this.showMsg = ownUnread()
-    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = someUnseen(list)) }))
+    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = unseenCount(list) > 0) }))
     void nextTick(() => {
       if (!this.mounted) return
       this.unsubscribe.push(

@@ -14,10 +14,11 @@ import {
   groupRecords,
   lastConversationRecord,
   sameId,
+  unseenCount,
   updateList,
   viewList,
 } from '@/records'
-import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEditor, NoticeEntry, StoredList } from '@/records'
+import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEditor, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
@@ -29,10 +30,6 @@ type StoredChange = (list: ListEditor<ChatEntry>) => void
 
 /** Name lookups sent in one go: a browser spends about half a millisecond on each. */
 const NAME_BATCH = 20
-
-function unseenCount(list: unknown): number {
-  return Array.isArray(list) ? (list as NoticeEntry[]).filter((entry) => (entry.type as unknown) == 0).length : 0
-}
 
 export default class HomePage {
   /** The whole "chatList", entries of every account, in the page's order; replaced to redraw. */

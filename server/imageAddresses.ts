@@ -1,6 +1,5 @@
-// Which image addresses a member may give the server to show to others (an avatar, a
-// background, a group's icon): the app's own images, and what the upload endpoint handed out
-// (this server's own address, of a file it stored, only while the file is kept).
+// The image addresses a member may put on a profile or in an album: the app's own images, and
+// the uploads this server stored, named by the address the upload endpoint gave them, while kept.
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,7 +27,7 @@ function staticImages(): Set<string> {
   return found
 }
 
-export function ownImageCheck(settings: ServerSettings, context: ServerContext): (address: string) => boolean {
+export function imageAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings): (address: string) => boolean {
   const ownImages = staticImages()
   return (address) => {
     if (ownImages.has(address)) return true

@@ -1,0 +1,97 @@
+// The four comment operations of one kind of target: a page of comments, a page of answers,
+// writing and deleting. Posts register them with their paths; videos do the same with theirs.
+import { addComment, answersPage, commentById, removeComment, topCommentsPage } from '../db/comments'
+import type { Comment } from '../db/comments'
+import type { TargetKind } from '../db/engagement'
+import { imNotify } from '../im/notify'
+import type { ServerContext } from '../operations'
+import { fail, ok, parsePage } from '../reply'
+import type { PagedList } from '../reply'
+import type { ServerState } from '../state'
+import { parseId } from '../state'
+import { UNSAFE_CHARACTERS } from '../text'
+import { sendCommentNotice } from './notices'
+import { missingTarget, targetOf } from './targets'
+import type { Target } from './targets'
+import { commentItemOf } from './views'
+
+export interface CommentPaths {
+  list: string
+  answers: string
+  write: string
+  remove: string
+  /** The field that names the target: `square_id` or `video_id`. */
+  idField: string
+}
+
+export const MAX_COMMENT = 300
+export const COMMENTS_CLOSED = '由于对方设置，你无法评论该条动态'
+
+/** The comment named by the field, when it belongs to the target. */
+function commentOn(state: ServerState, target: Target, idField: unknown): Comment | undefined {
+  const comment = commentById(state, parseId(idField))
+  return comment && comment.kind === target.kind && comment.targetId === target.id ? comment : undefined
+}
+
+function contentRefusal(content: string): string | null {
+  if (content === '') return '评论不能为空'
+  if ([...content].length > MAX_COMMENT) return `评论最多${MAX_COMMENT}个字`
+  if (UNSAFE_CHARACTERS.test(content)) return '评论含有不支持的字符'
+  return null
+}
+
+export function registerCommentOperations(context: ServerContext, kind: TargetKind, paths: CommentPaths): void {
+  const notify = imNotify(context)
+  const items = (state: ServerState, list: PagedList<Comment>, target: Target) => ({
+    ...list,
+    data: list.data.map((comment) => commentItemOf(state, comment, target.publisherId)),
+  })
+
+  context.operation({ path: paths.list, method: 'POST', token: true }, ({ fields, state }) => {
+    const target = targetOf(state, kind, fields[paths.idField])
+    if (!target) return fail(1, missingTarget(kind))
+    const page = parsePage(fields.page)
+    if (page === null) return fail(1, '参数格式错误')
+    return ok(items(state, topCommentsPage(state, kind, target.id, page), target))
+  })
+
+  context.operation({ path: paths.answers, method: 'POST', token: true }, ({ fields, state }) => {
+    const target = targetOf(state, kind, fields[paths.idField])
+    if (!target) return fail(1, missingTarget(kind))
+    const head = commentOn(state, target, fields.pid)
+    if (!head) return fail(1, '评论不存在')
+    const page = parsePage(fields.page)
+    if (page === null) return fail(1, '参数格式错误')
+    return ok(items(state, answersPage(state, head.id, page), target))
+  })
+
+  // The publisher is the target's own, whatever `lssuer_id` the phone sends.
+  context.operation({ path: paths.write, method: 'POST', token: true }, ({ fields, member, state }) => {
+    const target = targetOf(state, kind, fields[paths.idField])
+    if (!target) return fail(1, missingTarget(kind))
+    if (!target.openComment && member.id !== target.publisherId) return fail(1, COMMENTS_CLOSED)
+    const content = (fields.content ?? '').trim()
+    const refusal = contentRefusal(content)
+    if (refusal) return fail(1, refusal)
+    let parentId: number | null = null
+    if (fields.pid !== undefined && fields.pid !== '') {
+      const parent = commentOn(state, target, fields.pid)
+      if (!parent) return fail(1, '评论不存在')
+      parentId = parent.id
+    }
+    const comment = addComment(state, { kind, targetId: target.id, parentId, memberId: member.id, content, city: member.city })
+    sendCommentNotice(notify, state, member, target, comment)
+    return ok(commentItemOf(state, comment, target.publisherId), '评论成功')
+  })
+
+  // The writer deletes their own; the publisher deletes any on what they published.
+  context.operation({ path: paths.remove, method: 'POST', token: true }, ({ fields, member, state }) => {
+    const target = targetOf(state, kind, fields[paths.idField])
+    if (!target) return fail(1, missingTarget(kind))
+    const comment = commentOn(state, target, fields.comment_id)
+    if (!comment) return fail(1, '评论不存在')
+    if (member.id !== comment.memberId && member.id !== target.publisherId) return fail(1, '只能删除自己的评论')
+    removeComment(state, comment.id)
+    return ok(undefined, '删除成功')
+  })
+}

@@ -1,0 +1,31 @@
+// What members comment on, like and reward: a target of a kind, found by its id, with the member
+// who published it. Posts are kind 1; videos are kind 2 and join here with their own table.
+import { postById } from '../db/posts'
+import type { TargetKind } from '../db/engagement'
+import type { ServerState } from '../state'
+import { parseId } from '../state'
+
+export interface Target {
+  kind: TargetKind
+  id: number
+  publisherId: number
+  /** The publisher lets others comment. */
+  openComment: boolean
+}
+
+/** The `type` field that goes with `tabulation_id`: "1" or "2". */
+export function parseKind(value: unknown): TargetKind | null {
+  return value === '1' || value === 1 ? 1 : value === '2' || value === 2 ? 2 : null
+}
+
+export function targetOf(state: ServerState, kind: TargetKind | null, idField: unknown): Target | undefined {
+  const id = parseId(idField)
+  if (kind === 1) {
+    const post = postById(state, id)
+    return post && { kind, id: post.id, publisherId: post.memberId, openComment: post.openComment }
+  }
+  return undefined
+}
+
+/** What a missing target is called in a refusal. */
+export const missingTarget = (kind: TargetKind | null) => (kind === 2 ? '视频不存在' : '动态不存在')

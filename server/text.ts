@@ -1,0 +1,4 @@
+// Checks of the texts members write that other members are shown.
+
+/** Control characters, and the marks that turn the direction of the text around them. */
+export const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
