@@ -1,8 +1,7 @@
 // The avatar editor: a picked image is uploaded, shown at once and saved.
-import { media } from '@/platform'
 import type { Query } from '@/platform'
 import { ProfileSave } from '@/utils/profileSave'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 
 export default class AvatarPage {
   img = ''
@@ -13,9 +12,7 @@ export default class AvatarPage {
   }
 
   async upImage(): Promise<void> {
-    const [file] = await media.chooseImage({ count: 1 })
-    if (!file) return
-    const url = await uploadMedia(file, uploadPurpose.avatar)
+    const url = await uploadPickedPicture(uploadPurpose.avatar)
     if (!url) return
     this.img = url
     await this.saving.save({ head_url: url }, { head_url: url })
