@@ -259,7 +259,7 @@ export function currentRoute(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
 }
 
-const CONTROL_LINE = /^\s*- (button|link|checkbox|radio|switch|textbox|combobox|menuitem|tab|slider)(?: "((?:[^"\\]|\\.)*)")?/gm
+const CONTROL_LINE = /^\s*- (button|link|checkbox|radio|switch|textbox|combobox|menuitem|tab|slider)(?![\w-])(?: "((?:[^"\\]|\\.)*)")?/gm
 
 /**
  * What breaks the naming rule among the controls on screen: a control without a Chinese name

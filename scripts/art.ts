@@ -143,6 +143,12 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/backTop.png', source: 'backTop.svg', width: 200, height: 200 },
   { out: '/static/mine/x.png', source: 'mine/x.svg', width: 180, height: 180 },
   { out: '/static/video/down.png', source: 'images/chevron.svg', width: 72, height: 72, slots: { turn: '0' } },
+  { out: '/static/mine/row_arrow.png', source: 'mine/row_arrow.svg', width: 72, height: 72 },
+  { out: '/static/mine/coin.png', source: 'mine/coin.svg', width: 96, height: 96 },
+  { out: '/static/mine/ledger.png', source: 'mine/ledger.svg', width: 120, height: 120 },
+  { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },
+  { out: '/static/mine/vip_banner.png', source: 'mine/vip_banner.svg', width: 1500, height: 600 },
+  { out: '/static/mine/invite_bg.png', source: 'mine/invite_bg.svg', width: 750, height: 1500 },
   ...playerIcons(),
   ...levelIcons(),
 ]

@@ -185,7 +185,7 @@ async function benchChatOpening(): Promise<void> {
       await page.evaluate((newest) => {
         window.bench.watch('newest', () => {
           const target = document.getElementById(newest)
-          const list = target?.closest('.chat-list')
+          const list = target?.closest('.conversation-list')
           if (!target || !list) return false
           const shown = list.getBoundingClientRect()
           const rect = target.getBoundingClientRect()

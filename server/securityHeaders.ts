@@ -1,6 +1,8 @@
 // The security headers everything is served with: a content security policy that lets the app
 // reach only its own origin, its server, its IM socket, its uploads and the agreement pages it
-// frames, and that lets no page frame the app.
+// frames, and that lets no page frame the app. Only the pages the app shows in its web view (the
+// agreement pages, the development payment page) may be framed, and only by the app's own origin.
+import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import helmet from '@fastify/helmet'
 import type { ServerSettings } from './settings'
@@ -15,6 +17,14 @@ function originOf(address: string | undefined): string | null {
   } catch {
     return null
   }
+}
+
+/** The addresses of the pages the app frames. */
+const FRAMED_BY_APP = ['/agreement', '/devPay']
+
+export function framedByApp(url: string | undefined): boolean {
+  const pathname = (url ?? '').split('?')[0]
+  return FRAMED_BY_APP.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))
 }
 
 const sources = (...list: (string | null)[]) => [...new Set(list.filter((source): source is string => source !== null))]
@@ -35,12 +45,15 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Ser
         fontSrc: ["'self'", 'data:'],
         connectSrc: sources("'self'", originOf(built.serverBaseUrl), originOf(built.imUrl)),
         frameSrc: sources("'self'", originOf(built.agreementHost)),
-        frameAncestors: ["'none'"],
+        frameAncestors: [(request: IncomingMessage) => (framedByApp(request.url) ? "'self'" : "'none'")],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
       },
     },
     frameguard: { action: 'deny' },
+  })
+  app.addHook('onSend', async (request, reply) => {
+    if (framedByApp(request.url)) reply.header('X-Frame-Options', 'SAMEORIGIN')
   })
 }

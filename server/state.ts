@@ -105,6 +105,7 @@ const sql = prepared((db) => ({
   openSession: db.prepare('INSERT INTO sessions (token_hash, im_token_hash, member_id, unlocked, created_at) VALUES (?, ?, ?, ?, ?)'),
   sessionByToken: db.prepare('SELECT member_id AS memberId, unlocked FROM sessions WHERE token_hash = ?'),
   unlock: db.prepare('UPDATE sessions SET unlocked = 1 WHERE token_hash = ?'),
+  closeSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   imSession: db.prepare('SELECT 1 FROM sessions WHERE member_id = ? AND im_token_hash = ?'),
 }))
 
@@ -218,6 +219,11 @@ export class ServerState {
   /** The launch password has been given for this sign-in. */
   unlockSession(token: string): void {
     sql(this.db).unlock.run(tokenDigest(token))
+  }
+
+  /** The sign-in ends: its token (and the IM token that came with it) is accepted no more. */
+  closeSession(token: string): void {
+    sql(this.db).closeSession.run(tokenDigest(token))
   }
 
   /** The IM token belongs to one of the member's sign-ins. */

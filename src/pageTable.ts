@@ -32,7 +32,7 @@ export const pageDeclarations: readonly PageDeclaration[] = [
   { route: 'pages/mine/mine', style: { custom: true } },
   { route: 'pages/mine/verify', style: { title: '好友验证' } },
   { route: 'pages/mine/changeCount', style: { title: '切换账号' } },
-  { route: 'pages/mine/homepage', style: { transparent: true, titleColor: '#000000', noDot: true } },
+  { route: 'pages/mine/homepage', style: { title: '', transparent: true, titleColor: '#000000', noDot: true } },
   { route: 'pages/mine/information', style: { title: '编辑资料' } },
   { route: 'pages/mine/personality', style: { title: '个性背景' } },
   { route: 'pages/mine/tips', style: { title: '系统通知' } },

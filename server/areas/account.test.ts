@@ -228,4 +228,14 @@ describe('sign-in, launch password and own profile on the local server', () => {
     }
     expect((await call('/getMyUserInfo', {}, token, 'GET')).data.labels).toEqual(['旅行', '美食'])
   })
+  it('ends only the sign-in that signs out: its token is refused afterwards, another sign-in of the member goes on', async () => {
+    const state = server.context.state()
+    const member = state.addMember({ phone: '13800000011' })
+    const first = state.openSession(member, true).token
+    const second = state.openSession(member, true).token
+    expect(await call('/logout', {}, first)).toEqual({ code: 0, msg: '退出成功' })
+    expect((await call('/getMyUserInfo', {}, first, 'GET')).code).toBe(-1)
+    expect((await call('/logout', {}, first)).code).toBe(-1)
+    expect((await call('/getMyUserInfo', {}, second, 'GET')).code).toBe(0)
+  })
 })

@@ -140,6 +140,12 @@ const account: ServerArea = {
         return ok(undefined, '设置成功')
       },
     )
+
+    // Signing out ends this sign-in only; the member's sign-ins on other phones go on.
+    context.operation({ path: '/logout', method: 'POST', token: true }, ({ session, state }) => {
+      state.closeSession(session.token)
+      return ok(undefined, '退出成功')
+    })
   },
 }
 

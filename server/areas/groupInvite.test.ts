@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ImMessage } from '../../src/records/im'
-import { post, until, useTestServer } from '../im/testKit'
-import type { RawConnection, Running } from '../im/testKit'
+import { messagesOf as messages, post, until, useTestServer } from '../im/testKit'
+import type { Running } from '../im/testKit'
 import { addFriendship, groupOf } from '../social/records'
 
 // Seeded group 1 "周末约饭群": owner 1001, manager 1002, members 1003, 1004, 1006; 1005 is outside.
 const joinRequestIds = (server: Running) =>
   (server.context.state().db.prepare('SELECT id FROM join_requests').all() as { id: number }[]).map((row) => row.id)
-const messages = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)
 
 describe('joining a group by its code, and inviting friends', () => {
   const running = useTestServer()

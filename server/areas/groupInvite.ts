@@ -4,23 +4,12 @@ import type { ServerArea } from '../areas'
 import { addJoinRequest, pendingJoinRequest } from '../db/joinRequests'
 import { imNotify } from '../im/notify'
 import { fail, ok } from '../reply'
+import { memberIds } from '../social/memberIds'
 import { addGroupMembers, areFriends, groupOf } from '../social/records'
 import type { Group } from '../social/records'
 import { dateTimeText } from '../social/views'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
-
-/** The ids named by a `members` field: the JSON text of a non-empty array of ids. */
-export function memberIds(text: string | undefined): number[] | null {
-  try {
-    const value: unknown = JSON.parse(text ?? '')
-    if (!Array.isArray(value) || value.length === 0) return null
-    const ids = value.map(parseId)
-    return ids.every((id) => id !== null) ? (ids as number[]) : null
-  } catch {
-    return null
-  }
-}
 
 const managersOf = (group: Group) => [...group.members.values()].filter((m) => m.role > 0).map((m) => m.memberId)
 
@@ -58,8 +47,11 @@ const groupInvite: ServerArea = {
       if (joining.some((id) => !areFriends(state, inviter.id, id))) return fail(1, '只能邀请好友入群')
       if (joining.length === 0) return fail(1, '所选好友已在群聊中')
       addGroupMembers(state, group.gid, joining, 0, state.nowSeconds())
-      // The notification goes to the group as it is now, the new members included.
-      notify.teamNotification(groupOf(state, group.gid)!, inviter, 'addTeamMembers', joining)
+      // Both go to the group as it is now, the new members included: the team notification
+      // makes their conversation entries, the notice has open group chats read the group again.
+      const joined = groupOf(state, group.gid)!
+      notify.teamNotification(joined, inviter, 'addTeamMembers', joining)
+      for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: joining })
       return ok(undefined, '邀请成功')
     }
 

@@ -1,37 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { hotCities } from '../../src/components/common/cityRecord'
 import { cityTable } from '../../src/components/common/cityTable'
 import type { ServerArea } from '../areas'
 import { offeredLabels } from '../db/labels'
+import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
-import { publicUrlOf } from '../settings'
 import { UNSAFE_CHARACTERS } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
 const MAX_LABELS = 3
 const MAX_NICKNAME = 20
-const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
-/** A stored upload's name, as the upload endpoint makes it. */
-const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
-
-const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public')
-
-/** The app's own images, as the addresses it serves them at ("/static/..."). */
-function staticImages(): Set<string> {
-  const found = new Set<string>()
-  const walk = (folder: string) => {
-    for (const entry of readdirSync(path.join(staticRoot, folder), { withFileTypes: true })) {
-      const address = `${folder}/${entry.name}`
-      if (entry.isDirectory()) walk(address)
-      else if (IMAGE_FILE.test(entry.name)) found.add(address)
-    }
-  }
-  walk('/static')
-  return found
-}
 
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
@@ -114,16 +92,7 @@ function profileChanges(fields: Record<string, string | undefined>, rules: Profi
 const profile: ServerArea = {
   name: 'profile',
   register(context, settings) {
-    const ownImages = staticImages()
-    // Only the addresses the upload endpoint hands out: this server's own, of a file it stored.
-    // An upload is named by the address the upload endpoint gave it, and only while the file is kept.
-    const imageAllowed = (address: string) => {
-      if (ownImages.has(address)) return true
-      const uploads = `${publicUrlOf(settings, context.app.server.address())}/uploads/`
-      if (!address.startsWith(uploads)) return false
-      const name = address.slice(uploads.length)
-      return UPLOAD_NAME.test(name) && existsSync(path.join(settings.uploadDir, name))
-    }
+    const imageAllowed = imageAddressCheck(context, settings)
 
     context.operation({ path: '/getMyUserInfo', method: 'GET', token: true, beforeLaunchPassword: true }, ({ member }) =>
       ok(userInfoOf(member)),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import WebSocket from 'ws'
-import type { SysMsgAttach } from '../../src/records/im'
+import type { ImMessage, SysMsgAttach } from '../../src/records/im'
 import type { ImEventFrame, ImEventName } from '../../src/platform/imProtocol'
 import { createServer } from '../app'
 import type { ServerOptions, VantoloServer } from '../app'
@@ -122,3 +122,6 @@ export function useTestServer(): TestServer {
 
 /** The system notices a connection has received, in order. */
 export const systemNotices = (c: RawConnection) => c.frames.filter((f) => f.event === 'sysMsg').map((f) => (f.payload as { attach: SysMsgAttach }).attach)
+
+/** The messages a connection has received, in order. */
+export const messagesOf = (c: RawConnection) => c.frames.filter((f) => f.event === 'msg').map((f) => f.payload as ImMessage)

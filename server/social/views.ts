@@ -2,7 +2,7 @@
 import type { ServerState, Member } from '../state'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
-import type { Group } from './records'
+import type { Group, GroupMembership } from './records'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -44,8 +44,8 @@ export function myGroupOf(state: ServerState, group: Group) {
   }
 }
 
-/** The group as one of its members sees it. */
-export function groupDetailOf(group: Group, viewer: Member) {
+/** The group as one of its members sees it, with the address of the viewer's QR code of it. */
+export function groupDetailOf(group: Group, viewer: Member, code: string) {
   const membership = group.members.get(viewer.id)
   return {
     id: group.gid,
@@ -57,6 +57,19 @@ export function groupDetailOf(group: Group, viewer: Member) {
     is_prohibition: flag(group.allMuted),
     is_passive_prohibition: flag(membership?.muted ?? false),
     selef_group_nickname: membership?.nickname ?? '',
-    code: '',
+    code,
+  }
+}
+
+/** One member of a group as the group's members list them; null for a member no longer known. */
+export function groupMemberOf(state: ServerState, group: Group, membership: GroupMembership) {
+  const member = state.member(membership.memberId)
+  if (!member) return null
+  return {
+    gid: group.gid,
+    user_id: member.id,
+    user: userSummaryOf(member),
+    status: membership.role,
+    is_prohibition: flag(membership.muted),
   }
 }

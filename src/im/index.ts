@@ -1,2 +1,2 @@
-export { loginIm } from './loginIm'
+export { loginIm, logoutIm } from './loginIm'
 export { getChatFriend, getChatMsg } from './intake'

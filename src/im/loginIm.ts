@@ -18,3 +18,9 @@ export function loginIm(account: string | number = '', token = ''): void {
   installHandlers(client)
   client.connect()
 }
+
+/** Signing out: the IM client is destroyed and the app object lets go of it (nothing to do without one). */
+export function logoutIm(): void {
+  globalData.im?.destroy()
+  globalData.im = null
+}

@@ -11,6 +11,8 @@ import type { MapsState } from './maps'
 import { createBrowserMedia } from './media'
 import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
+import { createBrowserPayment, PAYMENT_ROUTE, PAYMENT_STYLE, PaymentPage } from './payment'
+import PaymentPageView from './shell/PaymentPage.vue'
 import type { Platform } from './registry'
 import { browserMicrophone, createRecorders } from './recorder'
 import { createRouter } from './router'
@@ -65,9 +67,12 @@ export async function createBrowserPlatform(options: {
 }): Promise<BrowserPlatform> {
   const scrollHosts = new Map<number, HTMLElement>()
   const frame = () => document.getElementById('phone-frame')
+  // The runtime's own pages (the payment page) sit in the router's table beside the app's.
+  const table: PageTable = { ...options.table, routes: new Map([...options.table.routes, [PAYMENT_ROUTE, PAYMENT_STYLE]]) }
+  const paymentPage: PageModule = { controller: PaymentPage, view: PaymentPageView }
   const router = createRouter({
-    table: options.table,
-    load: options.load,
+    table,
+    load: (route) => (route === PAYMENT_ROUTE ? Promise.resolve(paymentPage) : options.load(route)),
     renderer: { drawn: () => nextTick() },
     onChange: () => {
       if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
@@ -99,6 +104,7 @@ export async function createBrowserPlatform(options: {
     maps,
     scanner,
     im: createSocketIm({ url: () => config.imUrl, WebSocket, connectTimeoutMs: options.socketTimeoutMs }),
+    payment: createBrowserPayment(),
   }
   return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, maps: mapsState, scan: scanState, scrollHosts, frame } }
 }

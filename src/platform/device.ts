@@ -1,3 +1,5 @@
+import { version, versionCode } from '../../package.json'
+
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -5,6 +7,15 @@ export interface SystemInfo {
   platform: string
   model: string
 }
+
+/** The installed app's version: its text and its build number. */
+export interface AppVersion {
+  version: string
+  versionCode: number
+}
+
+/** This build's version, from the package. */
+export const INSTALLED_VERSION: AppVersion = { version, versionCode }
 
 export type KeyboardHeightHandler = (height: number) => void
 
@@ -18,6 +29,8 @@ export interface Device {
   /** Tells the handler each new keyboard height; the function returned removes exactly this handler. */
   onKeyboardHeight(handler: KeyboardHeightHandler): () => void
   hideKeyboard(): void
+  /** The installed app's version. */
+  appVersion(): AppVersion
 }
 
 export const FRAME_MAX_WIDTH = 480
@@ -76,5 +89,6 @@ export function createBrowserDevice(frame: () => HTMLElement | null): Device {
       const active = document.activeElement
       if (active instanceof HTMLElement) active.blur()
     },
+    appVersion: () => ({ ...INSTALLED_VERSION }),
   }
 }

@@ -6,6 +6,7 @@ import type { Http } from './http'
 import type { ImFactory } from './im'
 import type { Maps } from './maps'
 import type { Media } from './media'
+import type { Payment } from './payment'
 import type { Router } from './router'
 import type { Scanner } from './scan'
 import type { Storage } from './storage'
@@ -29,6 +30,7 @@ export interface Platform {
   maps: Maps
   scanner: Scanner
   im: ImFactory
+  payment: Payment
 }
 
 let installed: Partial<Platform> = {}
@@ -67,3 +69,4 @@ export const video = service('video')
 export const maps = service('maps')
 export const im = service('im')
 export const scanner = service('scanner')
+export const payment = service('payment')

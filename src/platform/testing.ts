@@ -3,8 +3,8 @@
 import type { Audio, AudioPlayer, Recorder, RecorderError, RecorderOptions, RecordingResult } from './audio'
 import { HandlerList } from './audio'
 import type { Clipboard } from './clipboard'
-import { addSubscription } from './device'
-import type { Device, KeyboardHeightHandler, SystemInfo } from './device'
+import { addSubscription, INSTALLED_VERSION } from './device'
+import type { AppVersion, Device, KeyboardHeightHandler, SystemInfo } from './device'
 import { Events } from './events'
 import type { PickedFile } from './files'
 import type { Http, HttpFailure, HttpRequest, HttpResponse } from './http'
@@ -12,6 +12,7 @@ import type { ImClient, ImClientOptions, ImEventName, ImFactory, ImHandler } fro
 import type { Maps, Place } from './maps'
 import type { ChooseImageOptions, ChooseVideoOptions, Media } from './media'
 import type { PageController } from './pages'
+import type { Payment, PaymentRequest, PaymentStatus } from './payment'
 import { installPlatform } from './registry'
 import type { Platform } from './registry'
 import type { PageRecord, Router } from './router'
@@ -281,6 +282,10 @@ export class TestDevice implements Device {
   }
   hideKeyboard() {
     this.keyboardHidden++
+  }
+  version: AppVersion = { ...INSTALLED_VERSION }
+  appVersion() {
+    return { ...this.version }
   }
   /** The keyboard opened or closed to this height in px. */
   setKeyboardHeight(height: number) {
@@ -575,6 +580,15 @@ export class TestIm implements ImFactory {
   }
 }
 
+/** Records every payment asked for; each is paid. */
+export class TestPayment implements Payment {
+  readonly requests: PaymentRequest[] = []
+  requestPayment(request: PaymentRequest) {
+    this.requests.push(request)
+    return Promise.resolve<PaymentStatus>('paid')
+  }
+}
+
 /** A picked file for tests, without a browser. */
 export function testFile(name: string, type = 'image/png', content = 'file content', extra: Partial<PickedFile> = {}): PickedFile {
   const file = new Blob([content], { type })
@@ -596,6 +610,7 @@ export interface TestingPlatform {
   maps: TestMaps
   scanner: TestScanner
   im: TestIm
+  payment: TestPayment
 }
 
 /** Installs a fresh in-memory platform; services given in `overrides` replace the test ones. */
@@ -615,6 +630,7 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     maps: new TestMaps(),
     scanner: new TestScanner(),
     im: new TestIm(),
+    payment: new TestPayment(),
   }
   installPlatform({ ...testing, ...overrides })
   return testing

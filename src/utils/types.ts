@@ -162,3 +162,44 @@ export interface FriendSearchHit {
   user: Pick<UserSummary, 'id' | 'nickname' | 'head_url' | 'sex' | 'birthday'>
   gid?: Id
 }
+
+/** One photo of a member's album. */
+export interface AlbumItem {
+  id: Id
+  img_url: string
+}
+
+/** One line of the member's 晶币 ledger. */
+export interface LedgerEntry {
+  content: string
+  money: number | string
+  /** 1 an expense, any other value an income. */
+  types: number | string
+  after_balance: number | string
+  /** A date and time text, shown whole. */
+  create_time: string
+}
+
+/** One 晶币 package on sale. */
+export interface GoldPackage {
+  id: Id
+  /** 晶币 credited. */
+  num: number | string
+  /** The price in yuan. */
+  money: number | string
+}
+
+/** One VIP package on sale. */
+export interface VipPackage {
+  id: Id
+  title: string
+  /** The price in yuan. */
+  money: number | string
+  /** The length in days. */
+  duration: number | string
+}
+
+/** The member's invitation: the address of its QR image. */
+export interface ForwardCode {
+  code: string
+}

@@ -1,7 +1,7 @@
 // One upload for every caller: the file goes to "/uploadFile" and the caller gets its URL or nothing.
 import { config } from '@/config'
 import { globalData } from '@/globalData'
-import { upload } from '@/platform'
+import { media, upload } from '@/platform'
 import type { PickedFile } from '@/platform'
 import { networkTimeout } from '@/pageTable'
 import { usableData } from './reply'
@@ -44,4 +44,10 @@ export function uploadMedia(file: PickedFile, purpose: UploadPurpose): Promise<s
       fail: () => resolve(null),
     })
   })
+}
+
+/** A picture the member picks (the first, when several are), uploaded: its URL, or null when none was picked or the upload failed. */
+export async function uploadPickedPicture(purpose: UploadPurpose): Promise<string | null> {
+  const [file] = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+  return file ? uploadMedia(file, purpose) : null
 }

@@ -9,6 +9,9 @@ import joinRequests from './004-join-requests'
 import imQueues from './005-im-queues'
 import wallet from './006-wallet'
 import posts from './007-posts'
-import videos from './008-videos'
+import payments from './008-payments'
+import album from './009-album'
+import feedback from './010-feedback'
+import videos from './011-videos'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, videos]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos]

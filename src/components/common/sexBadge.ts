@@ -27,6 +27,13 @@ export function sexBadgeName(kind: SexBadgeKind, age: number | string): string {
   return [NAMES[kind], age === '' ? '' : `${age}岁`].filter(Boolean).join(' ')
 }
 
+const TEXTS: Record<SexBadgeKind, string> = { man: '男', woman: '女', unset: '未设置' }
+
+/** The sex as a profile row reads it. */
+export function sexText(sex: number | string | null | undefined): string {
+  return TEXTS[sexBadgeKind(sex)]
+}
+
 /** The ring around a member's avatar on videos and in the reward sheet: pink for a woman, blue otherwise. */
 export function avatarRing(sex: number | string | null | undefined): string {
   return sexBadgeKind(sex) === 'woman' ? '#fe2d62' : '#255aee'

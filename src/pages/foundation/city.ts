@@ -3,6 +3,7 @@ import type { CityChoice, CityRecord } from '@/components/common/cityRecord'
 import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
+import { pageBelow } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
 
@@ -29,9 +30,7 @@ export default class CityPage {
   select(choice: CityChoice): void {
     if (this.leaving) return
     if (this.type === SAVE_TYPE && choice) return void this.saveCity(choice)
-    const stack = router.pages()
-    const below = stack[stack.length - 2]?.page as CityReceiver | undefined
-    below?.getValue?.(choice)
+    pageBelow<CityReceiver>(this)?.getValue?.(choice)
     void router.back()
   }
 

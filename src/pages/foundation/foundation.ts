@@ -1,11 +1,11 @@
 // The first profile setup: avatar, name and birthday required, city and up to three labels optional.
 import type { CityRecord } from '@/components/common/cityRecord'
-import { media, router } from '@/platform'
+import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
 import type { LabelItem, UserInfo } from '@/utils/types'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 
 const SKELETON_MS = 2200
@@ -78,9 +78,7 @@ export default class FoundationPage {
   }
 
   async upImage(): Promise<void> {
-    const [file] = await media.chooseImage()
-    if (!file) return
-    const url = await uploadMedia(file, uploadPurpose.avatar)
+    const url = await uploadPickedPicture(uploadPurpose.avatar)
     if (url) this.avatar = url
   }
 

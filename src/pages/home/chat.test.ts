@@ -6,7 +6,7 @@ import type { TestingPlatform } from '@/platform/testing'
 import { appEvents, peerEntry } from '@/records'
 import type { ChatEntry, ChatMessage, MsgSummary } from '@/records'
 import ChatPage from './chat'
-import type { SendInput } from './chatMessages'
+import type { SendInput } from '@/components/chat/chatMessages'
 
 const ME = 1001
 const PEER = 1002

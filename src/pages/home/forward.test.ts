@@ -6,7 +6,7 @@ import type { TestingPlatform } from '@/platform/testing'
 import { buildAddress, parseAddress } from '@/platform/url'
 import { groupEntry, peerEntry, readList } from '@/records'
 import type { FriendItem, MyGroup } from '@/utils/types'
-import { forwardQuery } from './chatMessages'
+import { forwardQuery } from '@/components/chat/chatMessages'
 import ForwardPage from './forward'
 
 const ME = 1003

@@ -2,16 +2,16 @@
 import { VipGate } from '@/components/common/vipGate'
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { addGroupEntryIfNone, addPeerEntryIfNone, sameId, updateList } from '@/records'
-import type { ChatMessage } from '@/records'
+import { addGroupEntryIfNone, addPeerEntryIfNone, groupCardOf, sameId, updateList } from '@/records'
+import type { ChatMessage, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
 import { nextSendTime } from '@/utils/sendTime'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { FriendItem, MyGroup, UserSummary } from '@/utils/types'
-import { currentSender, groupWireFields, ownRecord, showsProgress, wireFields } from './chatMessages'
-import type { SendInput } from './chatMessages'
+import { currentSender, groupOwnRecord, groupWireFields, ownRecord, showsProgress, wireFields } from '@/components/chat/chatMessages'
+import type { SendInput } from '@/components/chat/chatMessages'
 
 /** The forwarded message as the chat page put it in the query, every value a text. */
 export interface ForwardParams {
@@ -84,8 +84,7 @@ export default class ForwardPage {
   async jumpChatRoom(group: MyGroup): Promise<void> {
     if (!(await confirmSendTo(group.group_name))) return
     if (!this.chickVip(group)) return
-    const card = { userName: group.group_name, headImg: group.group_info?.icon ?? '', number: group.group_info?.group_num, gid: group.gid, tid: group.tid }
-    void updateList('chatList', (list) => addGroupEntryIfNone(list, card, currentUserId()))
+    void updateList('chatList', (list) => addGroupEntryIfNone(list, groupCardOf(group), currentUserId()))
     await this.sendMsgGroup(group)
   }
 
@@ -98,7 +97,7 @@ export default class ForwardPage {
 
   async sendMsgGroup(group: MyGroup): Promise<void> {
     const sender = currentSender()
-    const record = { ...ownRecord(forwardInput(this.params), sender, group.gid, nextSendTime()), gid: group.gid }
+    const record = groupOwnRecord(forwardInput(this.params), sender, group.gid, nextSendTime())
     const outcome = await call(model.sendGroupMessages, { gid: group.gid, ...groupWireFields(record, sender, group.gid) }, { needsData: false })
     this.stored(outcome, record, () => updateList('groupMsgList', (list) => list.append(record)))
   }
@@ -113,7 +112,7 @@ export default class ForwardPage {
   }
 
   /** The member's copy is kept once the server took the message; then back to the chat. */
-  private stored(outcome: CallOutcome<unknown>, record: ChatMessage, store: () => unknown): void {
+  private stored(outcome: CallOutcome<unknown>, record: ChatMessage | GroupMessage, store: () => unknown): void {
     if (outcome.kind !== 'usable') return toastRefusal(outcome)
     if (showsProgress(record)) record.showPro = true
     store()

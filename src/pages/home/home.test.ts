@@ -4,7 +4,8 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
-import { markEntriesRead } from './chatMessages'
+import { markEntriesRead } from '@/components/chat/chatMessages'
+import { buildAddress, parseAddress } from '@/platform/url'
 import HomePage from './home'
 
 const ME = 7
@@ -293,5 +294,14 @@ describe('conversation list', () => {
       ['pages/crowd/chatRoom', { id: '50', number: '3', name: '群50' }],
       ['pages/home/chat', { fromUserId: '3', messageId: '3' }],
     ])
+  })
+
+  it('opens a group chat whose name looks like a query with its own id, the name kept whole', () => {
+    void t.storage.set('chatList', [group(50, 500, { userName: 'x&id=7' })])
+    const page = shown()
+    page.jumpChatRoom(page.ownEntries()[0])
+    const { route, query } = t.router.last()!
+    expect(query).toEqual({ id: '50', number: '3', name: 'x&id=7' })
+    expect(parseAddress(buildAddress(route, query)).query).toEqual({ id: '50', number: '3', name: 'x&id=7' })
   })
 })

@@ -1,7 +1,7 @@
-// The one-to-one chat's records: which ones a conversation shows, the member's own record of a
-// send with its wire fields, and the marks and removals the page makes on the stored lists.
+// The chats' records: which ones a one-to-one conversation shows, the member's own record of a
+// send (one-to-one or into a group) with its wire fields, and the read marks of the entries.
 import { groupCustom, isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
-import type { ChatEntry, ChatMessage, ContentTypeValue, MsgBody } from '@/records'
+import type { ChatEntry, ChatMessage, ContentTypeValue, GroupMessage, MsgBody } from '@/records'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id } from '@/utils/types'
 
@@ -13,6 +13,8 @@ export interface SendInput {
   /** Seconds. */
   contentDuration?: number | string
   money?: number | string
+  /** A group red packet's count. */
+  num?: number | string
   contentAddress?: string
   latitude?: number | string
   longitude?: number | string
@@ -85,6 +87,13 @@ export function ownRecord(input: SendInput, sender: Sender, key: Id, time: numbe
   }
 }
 
+/** The member's own record of a send into a group: the group is its conversation key too. */
+export function groupOwnRecord(input: SendInput, sender: Sender, gid: Id, time: number): GroupMessage {
+  const record: GroupMessage = { ...ownRecord(input, sender, gid, time), gid }
+  if (isContentType(input.contentType, 6)) record.num = input.num
+  return record
+}
+
 export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFields {
   const custom = oneToOneCustom({
     messageId: key,
@@ -99,7 +108,7 @@ export function wireFields(record: ChatMessage, sender: Sender, key: Id): WireFi
 }
 
 /** A group's: the conversation key is the group's id. */
-export function groupWireFields(record: ChatMessage, sender: Sender, gid: Id): WireFields {
+export function groupWireFields(record: GroupMessage, sender: Sender, gid: Id): WireFields {
   const custom = groupCustom({
     messageId: gid,
     img: sender.head_url,
@@ -111,33 +120,36 @@ export function groupWireFields(record: ChatMessage, sender: Sender, gid: Id): W
   return { type: Number(record.contentType), custom: JSON.stringify(custom), ext: JSON.stringify(bodyOf(record, sender, gid)) }
 }
 
-function bodyOf(record: ChatMessage, sender: Sender, key: Id): MsgBody {
+function bodyOf(record: ChatMessage | GroupMessage, sender: Sender, key: Id): MsgBody {
   return msgBody({
     contentType: record.contentType as ContentTypeValue,
-    content: record.content,
+    content: record.content ?? '',
     time: record.hasBeenSentId,
     messageId: key,
     img: sender.head_url,
     contentDuration: record.contentDuration,
     money: record.money,
     msg_id: record.msg_id,
+    num: 'num' in record ? record.num : undefined,
     latitude: record.latitude,
     longitude: record.longitude,
   })
 }
 
 /** A just-sent image or video shows its progress ring once. */
-export function showsProgress(record: ChatMessage): boolean {
+export function showsProgress(record: ChatMessage | GroupMessage): boolean {
   return isContentType(record.contentType, 3) || isContentType(record.contentType, 5)
 }
 
 /** The conversation is left: its entries have nothing unread, whichever account owns them. */
 export function markEntriesRead(list: ChatEntry[], key: Id): void {
-  for (const entry of list) {
-    if (!sameId(entry.messageId, key)) continue
-    entry.isRead = false
-    for (const summary of entry.msgList ?? []) summary.isRead = true
-  }
+  for (const entry of list) if (sameId(entry.messageId, key)) markEntryRead(entry)
+}
+
+/** An entry of a conversation just left: nothing unread, every summary read. */
+export function markEntryRead(entry: ChatEntry): void {
+  entry.isRead = false
+  for (const summary of entry.msgList ?? []) summary.isRead = true
 }
 
 /** The forwarding page's query: every key present, a field the record lacks as an empty text. */
@@ -153,5 +165,9 @@ export function forwardQuery(fields: Partial<Record<'content' | 'contentType' | 
   }
 }
 
-/** What tells one row of the list from another. */
-export const displayKey = (record: Pick<ChatMessage, 'hasBeenSentId' | 'fromUserId'>) => `${record.hasBeenSentId}|${record.fromUserId}`
+/**
+ * What tells one row of the list from another. A group chat shows the records every account on
+ * the phone filed, so one message may stand twice, once per owner.
+ */
+export const displayKey = (record: Pick<ChatMessage, 'hasBeenSentId' | 'fromUserId' | 'curretId'>) =>
+  `${record.hasBeenSentId}|${record.fromUserId}|${record.curretId}`

@@ -1,0 +1,25 @@
+// The feedback form: a kind and a text of at most 300 characters.
+import type { ServerArea } from '../areas'
+import { addFeedback } from '../db/feedback'
+import type { FeedbackType } from '../db/feedback'
+import { fail, ok } from '../reply'
+
+export const MAX_FEEDBACK = 300
+const TYPES = new Set(['1', '2', '3'])
+
+const feedback: ServerArea = {
+  name: 'feedback',
+  register(context) {
+    context.operation({ path: '/feedback', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const type = fields.type ?? ''
+      if (!TYPES.has(type)) return fail(1, '请选择反馈类型')
+      const content = fields.content ?? ''
+      if (content.trim() === '') return fail(1, '请输入意见内容')
+      if ([...content].length > MAX_FEEDBACK) return fail(1, `意见内容最多${MAX_FEEDBACK}字`)
+      addFeedback(state, member.id, Number(type) as FeedbackType, content)
+      return ok(undefined, '提交成功')
+    })
+  },
+}
+
+export default feedback

@@ -1,0 +1,92 @@
+// Groups as their members see them: a member's groups, one group's detail with the member's QR
+// code of it, its members, and a new group made with friends. Only members see a group.
+import type { ServerArea } from '../areas'
+import { imNotify } from '../im/notify'
+import { imageAddressCheck } from '../imageAddresses'
+import { fail, ok } from '../reply'
+import type { ApiReply } from '../reply'
+import { publicUrlOf } from '../settings'
+import { groupCodeAddress, groupCodeImage, groupCodeRoute, groupInviteLink, inviterOfImage } from '../social/groupCode'
+import { memberIds } from '../social/memberIds'
+import { addGroup, addGroupMembers, areFriends, groupOf, groupsOf } from '../social/records'
+import type { Group } from '../social/records'
+import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
+import type { Member, ServerState } from '../state'
+import { parseId } from '../state'
+import { UNSAFE_CHARACTERS } from '../text'
+
+const REFUSED = 1
+const MAX_GROUP_NAME = 10
+/** Besides its owner, a new group has at least this many members. */
+const FEWEST_INVITED = 2
+
+/** The group when the member may see it, else the refusal: -80 for none or dissolved, -70 for an outsider. */
+function memberGroup(state: ServerState, gid: string | undefined, member: Member): Group | ApiReply {
+  const group = groupOf(state, parseId(gid))
+  if (!group || group.dissolved) return fail(-80, '该群已解散')
+  if (!group.members.has(member.id)) return fail(-70, '你已被踢出群聊')
+  return group
+}
+
+const isGroup = (value: Group | ApiReply): value is Group => 'gid' in value
+
+const groups: ServerArea = {
+  name: 'groups',
+  register(context, settings) {
+    const notify = imNotify(context)
+    const imageAllowed = imageAddressCheck(context, settings)
+    const publicUrl = () => publicUrlOf(settings, context.app.server.address())
+
+    context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
+      ok(groupsOf(state, member.id).map((group) => myGroupOf(state, group))),
+    )
+
+    context.operation({ path: '/getGroupDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const group = memberGroup(state, fields.gid, member)
+      if (!isGroup(group)) return group
+      return ok(groupDetailOf(group, member, groupCodeAddress(publicUrl(), group.gid, member.id)))
+    })
+
+    context.operation({ path: '/getUserGroupList', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const group = memberGroup(state, fields.gid, member)
+      if (!isGroup(group)) return group
+      return ok([...group.members.values()].map((membership) => groupMemberOf(state, group, membership)).filter((row) => row !== null))
+    })
+
+    // The owner and the ticked friends; every one of them hears of the new team.
+    context.operation({ path: '/createGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const name = fields.tname ?? ''
+      if (name.trim() === '') return fail(REFUSED, '群昵称不能为空')
+      if ([...name].length > MAX_GROUP_NAME) return fail(REFUSED, `群昵称最多${MAX_GROUP_NAME}个字`)
+      if (UNSAFE_CHARACTERS.test(name)) return fail(REFUSED, '群昵称含有不支持的字符')
+      const icon = fields.icon ?? ''
+      if (icon === '') return fail(REFUSED, '群头像不能为空')
+      if (!imageAllowed(icon)) return fail(REFUSED, '群头像地址不正确')
+      const invited = [...new Set(memberIds(fields.members) ?? [])].filter((id) => id !== member.id)
+      if (invited.length < FEWEST_INVITED) return fail(REFUSED, '群成员不能为空')
+      if (invited.some((id) => !state.member(id) || !areFriends(state, member.id, id))) return fail(REFUSED, '只能邀请好友入群')
+      const group = state.transaction(() => {
+        const createdAt = state.nowSeconds()
+        const made = addGroup(state, { name, icon, ownerId: member.id, createdAt })
+        addGroupMembers(state, made.gid, invited, 0, createdAt)
+        return groupOf(state, made.gid)!
+      })
+      notify.teamNotification(group, member, 'addTeamMembers', [member.id, ...invited])
+      return ok(undefined, '创建成功')
+    })
+
+    // The picture of a member's invitation link; it tells nothing but the two ids it is made of.
+    context.app.get(groupCodeRoute, async (request, reply) => {
+      const { gid: gidText, image } = request.params as { gid: string; image: string }
+      const gid = parseId(gidText)
+      const inviter = parseId(inviterOfImage(image))
+      if (gid === null || inviter === null) return reply.code(404).send(fail(404, '二维码不存在'))
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+      reply.header('Cache-Control', 'public, max-age=86400')
+      return reply.type('image/png').send(await groupCodeImage(groupInviteLink(publicUrl(), gid, inviter)))
+    })
+  },
+}
+
+export default groups

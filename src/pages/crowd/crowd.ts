@@ -1,0 +1,75 @@
+// A new group: its avatar, its name and at least two friends ticked; the server makes the
+// member its owner. One creation per page: once it succeeded the page only goes back.
+import { TickPicker } from '@/components/common/tickPicker'
+import { router, ui } from '@/platform'
+import { model } from '@/utils/api'
+import { call, toastRefusal } from '@/utils/serverCall'
+import type { FriendItem, FriendSection } from '@/utils/types'
+import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { bounce, guardMethod, toast } from '@/utils/util'
+
+export const MAX_GROUP_NAME = 10
+/** Besides the member, a group needs at least this many friends. */
+const FEWEST_MEMBERS = 2
+const BACK_DELAY_MS = 500
+
+/** A toast that keeps taps off the page while it shows. */
+function blockingToast(text: string): void {
+  ui.toast({ text, icon: 'none', mask: true })
+}
+
+export default class CrowdPage {
+  friendList: FriendSection[] = []
+  picker = new TickPicker()
+  /** The uploaded group avatar; empty until an upload succeeds. */
+  avatar = ''
+  tname = ''
+  /** True while no creation request is out; it stays false once the group is made. */
+  isRequest = true
+
+  /** The ticks, the avatar and the name stay when the friends are read again. */
+  onShow(): void {
+    void this.getFriendsList()
+  }
+
+  async getFriendsList(): Promise<void> {
+    const outcome = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
+    if (outcome.kind === 'refused') toastRefusal(outcome)
+    if (outcome.kind === 'usable') this.friendList = Array.isArray(outcome.data) ? outcome.data : []
+  }
+
+  changeItem(row: FriendItem): void {
+    this.picker.changeItem(row, this.friendList)
+  }
+
+  /** The first picture picked becomes the avatar once uploaded; a failed upload keeps the last one. */
+  async upImage(): Promise<void> {
+    const url = await uploadPickedPicture(uploadPurpose.groupAvatar)
+    if (url) this.avatar = url
+  }
+
+  async commit(): Promise<void> {
+    if (!this.avatar) return toast('群头像不能为空')
+    if (!this.tname) return toast('群昵称不能为空')
+    if (this.picker.members.length < FEWEST_MEMBERS) return toast('群成员不能为空')
+    if (!this.isRequest) return blockingToast('创建中')
+    this.isRequest = false
+    let created = false
+    try {
+      const outcome = await call(model.createGroup, { tname: this.tname, members: JSON.stringify(this.picker.members), icon: this.avatar }, { needsData: false })
+      if (outcome.kind === 'usable') {
+        created = true
+        blockingToast('创建成功')
+        setTimeout(() => {
+          if (router.current()?.page === this) void router.back()
+        }, BACK_DELAY_MS)
+      } else if (outcome.kind === 'refused' && outcome.reply.msg) {
+        blockingToast(outcome.reply.msg)
+      }
+    } finally {
+      if (!created) this.isRequest = true
+    }
+  }
+}
+
+guardMethod(CrowdPage, 'commit', (handler) => bounce(handler, 500))

@@ -1,0 +1,20 @@
+// The avatar editor: a picked image is uploaded, shown at once and saved.
+import type { Query } from '@/platform'
+import { ProfileSave } from '@/utils/profileSave'
+import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+
+export default class AvatarPage {
+  img = ''
+  saving = new ProfileSave()
+
+  onLoad(query: Query): void {
+    this.img = query.img ?? ''
+  }
+
+  async upImage(): Promise<void> {
+    const url = await uploadPickedPicture(uploadPurpose.avatar)
+    if (!url) return
+    this.img = url
+    await this.saving.save({ head_url: url }, { head_url: url })
+  }
+}

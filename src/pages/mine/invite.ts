@@ -1,0 +1,32 @@
+// The invitation page: the member's invitation QR code, made by the server, over the invitation artwork.
+import { device } from '@/platform'
+import { model } from '@/utils/api'
+import { call } from '@/utils/serverCall'
+import type { ForwardCode } from '@/utils/types'
+
+/** What kind of shared link the code is: an invitation to the app. */
+const INVITATION = 3
+/** The code's top edge lies this far above the middle of the window. */
+const ABOVE_MIDDLE_PX = 60
+
+export const INVITATION_RULE = '邀请好友成为会员，每满3人赠送一个月会员，不限次数'
+
+export default class InvitePage {
+  /** The address of the QR image; empty until the server gives one. */
+  code = ''
+  qrTop = 0
+  rule = INVITATION_RULE
+
+  onLoad(): void {
+    this.qrTop = device.systemInfo().windowHeight / 2 - ABOVE_MIDDLE_PX
+  }
+
+  onShow(): void {
+    void this.getCode()
+  }
+
+  async getCode(): Promise<void> {
+    const outcome = await call<ForwardCode>(model.forward, { type: INVITATION })
+    if (outcome.kind === 'usable' && outcome.data.code) this.code = outcome.data.code
+  }
+}

@@ -1,0 +1,18 @@
+// The nickname editor. The name is sent as typed, blanks and all; only an empty field is refused.
+import type { Query } from '@/platform'
+import { ProfileSave } from '@/utils/profileSave'
+import { toast } from '@/utils/util'
+
+export default class NicknamePage {
+  name = ''
+  saving = new ProfileSave()
+
+  onLoad(query: Query): void {
+    this.name = query.name ?? ''
+  }
+
+  uptate(): void {
+    if (!this.name) return toast('昵称不能为空')
+    void this.saving.save({ nickname: this.name }, { nickname: this.name })
+  }
+}

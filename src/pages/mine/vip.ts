@@ -1,0 +1,25 @@
+// The VIP page: membership packages bought through the payment service.
+import { model } from '@/utils/api'
+import { pricePerDay } from '@/utils/money'
+import { PackageOrder } from '@/utils/packageOrder'
+import { call, toastRefusal } from '@/utils/serverCall'
+import type { VipPackage } from '@/utils/types'
+
+export default class VipPage {
+  order = new PackageOrder<VipPackage>(model.vipRecharge, (chosen) => ({ vip_id: chosen.id }))
+
+  onShow(): void {
+    void this.getVip()
+  }
+
+  async getVip(): Promise<void> {
+    const outcome = await call<VipPackage[]>(model.getVip, {})
+    if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.order.offer(outcome.data)
+    else toastRefusal(outcome)
+  }
+
+  /** The price per day, or null for a package without days, which shows none. */
+  perDay(item: VipPackage): string | null {
+    return pricePerDay(item.money, item.duration)
+  }
+}

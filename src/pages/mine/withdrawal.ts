@@ -1,0 +1,88 @@
+// The withdrawal page: part of the withdrawable balance paid out, less the commission. No page
+// links here; it is reached by its route.
+import { router } from '@/platform'
+import { model } from '@/utils/api'
+import { centsOf, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
+import type { WithdrawalSplit } from '@/utils/money'
+import { fetchOwnProfile } from '@/utils/ownProfile'
+import { call, toastAnswer } from '@/utils/serverCall'
+import type { Sys } from '@/utils/types'
+import { bounce, guardMethod, toast } from '@/utils/util'
+
+const BACK_AFTER_MS = 500
+
+export default class WithdrawalPage {
+  /** The withdrawable balance alone. */
+  balance: number | string = 0
+  /** The commission in percent. */
+  commission: number | string = 0
+  /** The amount as typed. */
+  money = ''
+  popupShow = false
+  /** A withdrawal is on its way to the server. */
+  withdrawing = false
+
+  onShow(): void {
+    void this.getMyUser()
+    void this.getRate()
+  }
+
+  async getMyUser(): Promise<void> {
+    const profile = await fetchOwnProfile()
+    if (profile) this.balance = profile.wallet?.balance ?? 0
+  }
+
+  async getRate(): Promise<void> {
+    const outcome = await call<Sys>(model.systemConfig)
+    if (outcome.kind === 'usable') this.commission = outcome.data.system?.withdrawal_commission ?? 0
+  }
+
+  /** The amount is above the withdrawable balance (compared as numbers). */
+  get exceeds(): boolean {
+    return Number(this.money) > Number(this.balance)
+  }
+
+  get split(): WithdrawalSplit {
+    return withdrawalSplit(centsOf(this.money) ?? 0, this.commission)
+  }
+
+  get feeText(): string {
+    return yuanFixed(this.split.feeCents)
+  }
+
+  get receivedText(): string {
+    return yuanPlain(this.split.receivedCents)
+  }
+
+  allWithdraw(): void {
+    this.money = String(this.balance)
+  }
+
+  /** "确认提现" under the amount: the popup, for an amount that is there, above 0 and within the balance. */
+  commit(): void {
+    if (this.exceeds) return
+    const cents = centsOf(this.money)
+    if (cents === null || cents <= 0) return toast('请输入金额')
+    this.popupShow = true
+  }
+
+  closePopup(): void {
+    this.popupShow = false
+  }
+
+  /** The popup's "确认提现": the amount as typed goes to the server, once per burst of taps and never twice at a time. */
+  async withdraw(): Promise<void> {
+    if (this.withdrawing) return
+    this.withdrawing = true
+    this.popupShow = false
+    try {
+      const outcome = await call(model.setWithdrawal, { money: this.money }, { needsData: false })
+      toastAnswer(outcome)
+      if (outcome.kind === 'usable') setTimeout(() => void router.back(), BACK_AFTER_MS)
+    } finally {
+      this.withdrawing = false
+    }
+  }
+}
+
+guardMethod(WithdrawalPage, 'withdraw', bounce)

@@ -1,0 +1,52 @@
+// Money in yuan, as members type it and see it, worked in whole cents so that every figure is
+// exact to two decimals. The app and the local server split a withdrawal with the same function.
+import type { Wallet } from './types'
+
+/** The cents of an amount in yuan (a number or its text); null for anything that is no finite number. */
+export function centsOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  if (typeof value === 'string' && value.trim() === '') return null
+  const yuan = Number(value)
+  return Number.isFinite(yuan) ? Math.round(yuan * 100) : null
+}
+
+/** Cents as yuan with exactly two decimals: 500 is "5.00". */
+export function yuanFixed(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const whole = Math.abs(cents)
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
+}
+
+/** Cents as yuan with at most two decimals and no trailing zeros: 9500 is "95", 9450 is "94.5". */
+export function yuanPlain(cents: number): string {
+  return yuanFixed(cents).replace(/\.?0+$/, '')
+}
+
+export interface WithdrawalSplit {
+  /** The commission in hundredths of a percent: 5 % is 500. */
+  basis: number
+  feeCents: number
+  receivedCents: number
+  /** The commission as a fraction, as the popup shows it: 0.05 for 5 %. */
+  rate: number
+}
+
+/** What a withdrawal of the amount (in cents) costs at the commission (in percent), and what reaches the member. */
+export function withdrawalSplit(amountCents: number, commissionPercent: number | string): WithdrawalSplit {
+  const basis = Math.max(0, Math.round((Number(commissionPercent) || 0) * 100))
+  const feeCents = Math.round((amountCents * basis) / 10000)
+  return { basis, feeCents, receivedCents: amountCents - feeCents, rate: basis / 10000 }
+}
+
+/** A package's price per day with two decimals; null for a package without a length in days. */
+export function pricePerDay(money: number | string, duration: number | string): string | null {
+  const cents = centsOf(money)
+  const days = Number(duration)
+  if (cents === null || !Number.isFinite(days) || days <= 0) return null
+  return yuanFixed(Math.round(cents / days))
+}
+
+/** What the member can spend (`balance` + `other_balance`), as shown on the wallet and recharge pages. */
+export function spendableText(wallet: Partial<Wallet> | null | undefined): string {
+  return yuanPlain((centsOf(wallet?.balance) ?? 0) + (centsOf(wallet?.other_balance) ?? 0))
+}
