@@ -60,6 +60,14 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
   },
 }
 
+/** The server hands out videos twenty a page, in the feed and in the members' grids. */
+export const VIDEOS_PER_PAGE = 20
+
+/** The server page that holds the video at this index of a grid, counted from 0: what a grid hands its player as `page`. */
+export function pageOfIndex(index: number): number {
+  return Math.ceil((index + 1) / VIDEOS_PER_PAGE)
+}
+
 /** What a player reads from its query; the filter texts are kept as they came. */
 export interface PlayerQuery {
   videoId: string

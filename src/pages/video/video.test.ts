@@ -4,7 +4,8 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { NoticeEntry } from '@/records'
 import type { VideoPost } from '@/utils/postTypes'
-import VideoPage, { pageOfIndex } from './video'
+import { pageOfIndex } from '@/components/video/playerVariants'
+import VideoPage from './video'
 
 const ME = 7
 const flush = async () => {

@@ -2,20 +2,13 @@
 // like the post feed, twenty a page. It loads its first page again at every show; a cover opens
 // the feed player at that video, with the filters and the server page that holds it.
 import { FeedTab, feedFields } from '@/components/posts/feedTab'
+import { pageOfIndex } from '@/components/video/playerVariants'
 import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { PagedListLoader } from '@/utils/paging'
 import type { VideoPost } from '@/utils/postTypes'
 import { call } from '@/utils/serverCall'
 import type { UserInfo } from '@/utils/types'
-
-/** The server hands out the feed twenty videos a page. */
-export const VIDEOS_PER_PAGE = 20
-
-/** The server page that holds the video at this index of the grid, counted from 0. */
-export function pageOfIndex(index: number): number {
-  return Math.ceil((index + 1) / VIDEOS_PER_PAGE)
-}
 
 export default class VideoPage extends FeedTab {
   videoList = new PagedListLoader<VideoPost>((page) => call(model.getVideoList, feedFields(page, this)))
