@@ -13,7 +13,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 describe('group detail', () => {
   let t: TestingPlatform
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'queueMicrotask'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t = phoneOf()
   })
   afterEach(() => vi.useRealTimers())

@@ -12,7 +12,6 @@ import { flagAfter, muteTypeFor } from '@/utils/groupMute'
 import { pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import { currentUserId } from '@/utils/session'
 import type { GroupDetail, GroupMember, GroupRole, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
 
@@ -20,6 +19,7 @@ export const noAuth = '只有群主及管理员才能操作'
 export const noAuthOth = '只有群主才能添加及移除管理员'
 
 const MEMBER: GroupRole = 0
+const MANAGER: GroupRole = 1
 const OWNER: GroupRole = 2
 /** The grid shows this many members before the add tile. */
 export const GRID_MEMBERS = 19
@@ -58,17 +58,12 @@ export default class CrowdDetailPage implements GroupReceiver {
   groupList: GroupMember[] = []
   /** The group's server id. */
   id: Id | '' = ''
-  myUserId: Id | '' = ''
   /** A whole-group mute change is on its way. */
   switchingAll = false
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
     this.load()
-  }
-
-  onShow(): void {
-    this.myUserId = currentUserId()
   }
 
   /** A page above changed the group: read it again once the page has drawn. */
@@ -83,7 +78,8 @@ export default class CrowdDetailPage implements GroupReceiver {
 
   /** The member's own role; a member's until the detail has come. */
   get role(): GroupRole {
-    return (Number(this.groupDetail?.status ?? MEMBER) as GroupRole) || MEMBER
+    const role = Number(this.groupDetail?.status)
+    return role === OWNER || role === MANAGER ? role : MEMBER
   }
 
   get gridMembers(): GroupMember[] {

@@ -17,7 +17,7 @@ describe("the group's editors and its QR page", () => {
   let t: TestingPlatform
   let below: { getValue: ReturnType<typeof vi.fn> }
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'queueMicrotask'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t = phoneOf()
     below = { getValue: vi.fn() }
   })
