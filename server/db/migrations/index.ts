@@ -12,5 +12,6 @@ import posts from './007-posts'
 import payments from './008-payments'
 import album from './009-album'
 import feedback from './010-feedback'
+import redPackets from './011-red-packets'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, redPackets]
