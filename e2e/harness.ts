@@ -72,6 +72,15 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up()
 }
 
+/** Drags the target from 70% to 25% of its height with the mouse, as a swipe up moves a player on to the next video. */
+export async function swipeUp(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.25, { steps: 10 })
+  await page.mouse.up()
+}
+
 /**
  * Two phones: the peer's on its (empty) conversation list, the member's in the chat with the
  * peer, its title read. Both contexts go on the list the test closes.

@@ -6,17 +6,23 @@ import { catalogue, fillSlots, sourceOf } from './art'
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
-function pngSize(file: string): { width: number; height: number } {
+/** The size a PNG's header or a JPEG's frame header gives. */
+function imageSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(file)
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1]
+    if (marker >= 0xc0 && marker <= 0xc3) return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) }
+  }
+  return { width: 0, height: 0 }
 }
 
 describe('artwork catalogue', () => {
-  it('has a rendered PNG of the catalogued size for every entry, so a missing or stale render shows', () => {
+  it('has a rendered image of the catalogued size for every entry, so a missing or stale render shows', () => {
     const wrong = catalogue.flatMap((entry) => {
       const file = path.join(publicDir, entry.out)
       if (!existsSync(file)) return [`${entry.out}: missing`]
-      const size = pngSize(file)
+      const size = imageSize(file)
       return size.width === entry.width && size.height === entry.height
         ? []
         : [`${entry.out}: ${size.width}x${size.height}, catalogued ${entry.width}x${entry.height}`]

@@ -1,4 +1,4 @@
-// The app's own artwork: the SVG sources in art/ rendered to the PNG files under public/static/.
+// The app's own artwork: the SVG sources in art/ rendered to the PNG (and JPEG) files under public/static/.
 //   npx tsx scripts/art.ts render   draws every image of the catalogue
 //   npx tsx scripts/art.ts sheet    puts every PNG on one contact sheet, e2e/screenshots/artwork.png
 // Sources are drawn in design units (their viewBox); each is rendered at a multiple of its design size.
@@ -85,6 +85,23 @@ function postActions(): ArtEntry[] {
   ]
 }
 
+/** The players' side column and overlay, drawn light for the dark screen (the view adds a shadow). */
+function playerIcons(): ArtEntry[] {
+  const LIGHT = '#FFFFFF'
+  const icon = (name: string, source: string, slots: Record<string, string>): ArtEntry => ({ out: `/static/square/${name}.png`, source: `square/${source}.svg`, width: 120, height: 120, slots })
+  return [
+    icon('active_like', 'like', { fill: LIKED, stroke: LIKED }),
+    icon('nomal_like', 'like', { fill: LIGHT, stroke: LIGHT }),
+    icon('nomal_com', 'comment', { fill: LIGHT, stroke: LIGHT, dots: '#444444' }),
+    icon('nomal_re', 'reward', { fill: LIGHT, stroke: LIGHT, star: REWARDED }),
+    icon('nomal_share', 'forward', { fill: LIGHT, stroke: LIGHT }),
+    { out: '/static/images/user_bak.png', source: 'images/user_bak.svg', width: 80, height: 80 },
+    { out: '/static/img/index/play.png', source: 'img/index/play.svg', width: 240, height: 240 },
+    { out: '/static/img/index/bfq.png', source: 'img/index/bfq.svg', width: 144, height: 144 },
+    { out: '/static/images/huge.jpg', source: 'images/huge.svg', width: 300, height: 300 },
+  ]
+}
+
 export const catalogue: ArtEntry[] = [
   ...tabIcons(),
   { out: '/static/images/mine_def_touxiang_3x.png', source: 'images/mine_def_touxiang_3x.svg', width: 240, height: 240 },
@@ -134,6 +151,7 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },
   { out: '/static/mine/vip_banner.png', source: 'mine/vip_banner.svg', width: 1500, height: 600 },
   { out: '/static/mine/invite_bg.png', source: 'mine/invite_bg.svg', width: 750, height: 1500 },
+  ...playerIcons(),
   ...levelIcons(),
 ]
 
@@ -159,7 +177,10 @@ async function renderEntry(page: Page, entry: ArtEntry) {
   await page.evaluate(() => document.fonts.ready)
   const file = path.join(publicDir, entry.out)
   mkdirSync(path.dirname(file), { recursive: true })
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: entry.width, height: entry.height } })
+  const clip = { x: 0, y: 0, width: entry.width, height: entry.height }
+  // A JPEG has no transparency: it is drawn on its own background.
+  if (entry.out.endsWith('.jpg')) await page.screenshot({ path: file, type: 'jpeg', quality: 88, clip })
+  else await page.screenshot({ path: file, omitBackground: true, clip })
 }
 
 function pngFiles(dir: string): string[] {

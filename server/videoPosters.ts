@@ -80,18 +80,15 @@ export class VideoPosters {
   ) {}
 
   /**
-   * The poster of a stored video: its frame, the placeholder when no FFmpeg runs here, or null
-   * when there is no such video or no frame can be read from it.
+   * The poster of a stored video: its frame, the placeholder when no FFmpeg runs here or no frame
+   * can be read from the file, or null when there is no such video.
    */
   async poster(name: string, ask: SnapshotAsk): Promise<Poster | null> {
     const stored = STORED_VIDEO.exec(name)
     if (!stored) return null
     const source = path.join(this.uploadDir, name)
     if (!(await sizeOf(source))) return null
-    if (!(await this.ffmpegRuns())) {
-      this.placeholder ??= readFile(placeholderFile)
-      return { kind: 'placeholder', content: await this.placeholder }
-    }
+    if (!(await this.ffmpegRuns())) return this.placeholderPoster()
     const target = path.join(this.uploadDir, 'posters', `${stored[1]}-${ask.timeMs}${ask.autoRotate ? '-ar' : ''}.jpg`)
     if (await sizeOf(target)) return { kind: 'frame', file: target }
     let making = this.making.get(target)
@@ -100,7 +97,12 @@ export class VideoPosters {
       this.making.set(target, making)
     }
     const file = await making
-    return file ? { kind: 'frame', file } : null
+    return file ? { kind: 'frame', file } : this.placeholderPoster()
+  }
+
+  private async placeholderPoster(): Promise<Poster> {
+    this.placeholder ??= readFile(placeholderFile)
+    return { kind: 'placeholder', content: await this.placeholder }
   }
 
   private ffmpegRuns(): Promise<boolean> {

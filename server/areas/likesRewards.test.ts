@@ -40,7 +40,7 @@ describe('likes and rewards on the server', () => {
 
   it.each([
     ['a post that is gone', '99', '1', '动态不存在'],
-    ['a video, while there are none', '7', '2', '视频不存在'],
+    ['a video that is gone', '999', '2', '视频不存在'],
     ['no kind', '7', '', '动态不存在'],
   ])('refuses to like %s', async (_name, id, type, msg) => {
     expect(await like(1001, id, type)).toEqual({ code: 1, msg })

@@ -201,6 +201,13 @@ describe('video posters', () => {
     }
   })
 
+  it('answers with the fixed placeholder for a video whose frames cannot be read', async () => {
+    const { reply } = await media.upload(multipart('6', { content: samples.mp4, type: 'video/mp4' }))
+    const answer = await poster(`${reply.data!.url}?x-oss-process=video/snapshot,t_2000,f_jpg`)
+    expect(answer.status).toBe(200)
+    expect(answer.body.equals(readFileSync(new URL('../assets/posterPlaceholder.jpg', import.meta.url)))).toBe(true)
+  })
+
   it('answers with the fixed placeholder when no FFmpeg runs', async () => {
     const without = await start({ ffmpegPath: path.join(tmpdir(), 'no-ffmpeg-here') })
     try {

@@ -2,31 +2,18 @@
 import type { ServerArea } from '../areas'
 import { engagementOf, noEngagement, removeTargetRows } from '../db/engagement'
 import { feedPage, postById, removePost } from '../db/posts'
-import type { FeedFilter } from '../db/posts'
 import { registerCommentOperations } from '../posts/commentOperations'
+import { parseFeedFilter } from '../posts/feedFilter'
 import { seedPosts } from '../posts/seed'
 import { squarePostOf } from '../posts/views'
 import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
 
-const MAX_CITY = 30
-
-/** The feed's filters as the phone sends them; null when one is not a value the feed offers. */
-function feedFilter(fields: Record<string, string | undefined>, viewerId: number): FeedFilter | null {
-  const flag = (value: string | undefined) => (value === undefined || value === '' || value === '0' ? false : value === '1' ? true : null)
-  const sex = fields.sex === undefined || fields.sex === '' || fields.sex === '0' ? 0 : fields.sex === '1' ? 1 : fields.sex === '2' ? 2 : null
-  const starred = flag(fields.is_star)
-  const commented = flag(fields.is_comment)
-  const city = (fields.city ?? '').trim()
-  if (sex === null || starred === null || commented === null || [...city].length > MAX_CITY) return null
-  return { viewerId, city, sex, starred, commented }
-}
-
 const square: ServerArea = {
   name: 'square',
   register(context) {
     context.operation({ path: '/getSquareList', method: 'POST', token: true }, ({ fields, member, state }) => {
-      const filter = feedFilter(fields, member.id)
+      const filter = parseFeedFilter(fields, member.id)
       const pageNumber = parsePage(fields.page)
       if (!filter || pageNumber === null) return fail(1, '参数格式错误')
       const page = feedPage(state, filter, pageNumber)

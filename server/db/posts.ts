@@ -2,6 +2,8 @@
 import { pagedRows } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
+import { feedParams, feedWhere } from '../posts/feedFilter'
+import type { FeedFilter } from '../posts/feedFilter'
 import { prepared } from './database'
 
 export interface Post {
@@ -15,19 +17,6 @@ export interface Post {
   readonly forwardNum: number
   /** Unix seconds. */
   readonly createdAt: number
-}
-
-/** What narrows the feed, for one viewer. */
-export interface FeedFilter {
-  viewerId: number
-  /** A city name; empty for every city. */
-  city: string
-  /** 1 or 2; 0 for every author. */
-  sex: 0 | 1 | 2
-  /** Only posts the viewer has liked. */
-  starred: boolean
-  /** Only posts the viewer has commented on. */
-  commented: boolean
 }
 
 export const FEED_PAGE_SIZE = 10
@@ -54,12 +43,7 @@ const postOf = (row: PostRow): Post => ({
   createdAt: row.created_at,
 })
 
-// Each filter is off when its parameter is empty or 0, so one statement serves every choice.
-const FEED_WHERE = `FROM posts p JOIN members m ON m.id = p.member_id
-  WHERE (@city = '' OR p.city = @city)
-    AND (@sex = 0 OR m.sex = @sex)
-    AND (@starred = 0 OR EXISTS (SELECT 1 FROM stars s WHERE s.kind = 1 AND s.target_id = p.id AND s.member_id = @viewer))
-    AND (@commented = 0 OR EXISTS (SELECT 1 FROM comments c WHERE c.kind = 1 AND c.target_id = p.id AND c.member_id = @viewer))`
+const FEED_WHERE = feedWhere('posts', 1)
 
 const sql = prepared((db) => ({
   byId: db.prepare('SELECT * FROM posts WHERE id = ?'),
@@ -67,7 +51,7 @@ const sql = prepared((db) => ({
     VALUES (@member_id, @content, @links, @city, @is_open_comment, @created_at) RETURNING *`),
   remove: db.prepare('DELETE FROM posts WHERE id = ?'),
   feedCount: db.prepare(`SELECT COUNT(*) AS n ${FEED_WHERE}`),
-  feedPage: db.prepare(`SELECT p.* ${FEED_WHERE} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`),
+  feedPage: db.prepare(`SELECT t.* ${FEED_WHERE} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`),
 }))
 
 export function postById(state: ServerState, id: number | null): Post | undefined {
@@ -105,13 +89,7 @@ export function removePost(state: ServerState, id: number): void {
 /** One page of the feed as the filter narrows it, newest first. */
 export function feedPage(state: ServerState, filter: FeedFilter, page: number): PagedList<Post> {
   const statements = sql(state.db)
-  const params = {
-    viewer: filter.viewerId,
-    city: filter.city,
-    sex: filter.sex,
-    starred: filter.starred ? 1 : 0,
-    commented: filter.commented ? 1 : 0,
-  }
+  const params = feedParams(filter)
   const total = (statements.feedCount.get(params) as { n: number }).n
   return pagedRows(total, page, FEED_PAGE_SIZE, (limit, offset) =>
     (statements.feedPage.all({ ...params, limit, offset }) as PostRow[]).map(postOf),

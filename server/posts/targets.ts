@@ -1,6 +1,7 @@
 // What members comment on, like and reward: a target of a kind, found by its id, with the member
-// who published it. Posts are kind 1; videos are kind 2 and join here with their own table.
+// who published it. Posts are kind 1, videos kind 2.
 import { postById } from '../db/posts'
+import { videoById } from '../db/videos'
 import type { TargetKind } from '../db/engagement'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
@@ -23,6 +24,10 @@ export function targetOf(state: ServerState, kind: TargetKind | null, idField: u
   if (kind === 1) {
     const post = postById(state, id)
     return post && { kind, id: post.id, publisherId: post.memberId, openComment: post.openComment }
+  }
+  if (kind === 2) {
+    const video = videoById(state, id)
+    return video && { kind, id: video.id, publisherId: video.memberId, openComment: video.openComment }
   }
   return undefined
 }

@@ -2,6 +2,7 @@
 import type { Comment } from '../db/comments'
 import type { Engagement } from '../db/engagement'
 import type { Post } from '../db/posts'
+import type { Video } from '../db/videos'
 import { dateTimeText } from '../social/views'
 import type { ServerState } from '../state'
 import { userSummaryOf } from '../views'
@@ -22,6 +23,24 @@ export function squarePostOf(state: ServerState, post: Post, engagement: Engagem
     create_time: dateTimeText(post.createdAt),
     forward_num: post.forwardNum,
     is_open_comment: post.openComment ? 1 : 0,
+    ...engagement,
+  }
+}
+
+/**
+ * One video of a feed or a member's grid, with what the viewer sees of its likes and comments. A
+ * path on this server becomes a full address on `base`, the server's public address.
+ */
+export function videoPostOf(state: ServerState, video: Video, engagement: Engagement, base: string) {
+  return {
+    id: video.id,
+    user: authorOf(state, video.memberId),
+    content: video.content,
+    video_url: video.videoUrl.startsWith('/') ? `${base}${video.videoUrl}` : video.videoUrl,
+    city: video.city,
+    create_time: dateTimeText(video.createdAt),
+    forward_num: video.forwardNum,
+    is_open_comment: video.openComment ? 1 : 0,
     ...engagement,
   }
 }

@@ -496,6 +496,10 @@ export class TestVideoContext implements VideoContext {
   timeUpdate(currentTime: number, duration: number) {
     this.times.raise({ currentTime, duration })
   }
+  /** The last of play, pause and stop asked was play. */
+  get playing(): boolean {
+    return this.calls.filter((call) => call === 'play' || call === 'pause' || call === 'stop').at(-1) === 'play'
+  }
 }
 
 export class TestVideo implements Video {
@@ -508,6 +512,11 @@ export class TestVideo implements Video {
   /** The latest control made for the element with this id. */
   context(id: string): TestVideoContext | undefined {
     return this.contexts.filter((context) => context.id === id).pop()
+  }
+  /** The ids of the elements whose latest control was last told to play. */
+  playing(): string[] {
+    const latest = new Map(this.contexts.map((context) => [context.id, context]))
+    return [...latest.values()].filter((context) => context.playing).map((context) => context.id)
   }
 }
 

@@ -32,6 +32,16 @@ export interface Video {
   createContext(id: string): VideoContext
 }
 
+/**
+ * Where a seek to `position` seconds lands: within the video, or nowhere for a position that is
+ * no number (a drag before the length was known). A length not known yet bounds nothing.
+ */
+export function seekTarget(position: number, duration: number): number | null {
+  if (!Number.isFinite(position)) return null
+  const end = Number.isFinite(duration) && duration > 0 ? duration : Infinity
+  return Math.min(Math.max(0, position), end)
+}
+
 export function createBrowserVideo(doc: Document = document): Video {
   return {
     createContext(id) {
@@ -52,7 +62,11 @@ export function createBrowserVideo(doc: Document = document): Video {
             video.pause()
             if (video.readyState > 0) video.currentTime = 0
           }),
-        seek: (position) => act((video) => (video.currentTime = Math.max(0, position))),
+        seek: (position) =>
+          act((video) => {
+            const target = seekTarget(position, video.duration)
+            if (target !== null) video.currentTime = target
+          }),
         mute: (muted) => act((video) => (video.muted = muted)),
         requestFullScreen(options = {}) {
           direction = options.direction ?? 0

@@ -47,9 +47,11 @@ export class PullDownStop {
   }
 }
 
-export interface PagingOptions {
+export interface PagingOptions<T> {
   /** What a refused reply shows; by default its `msg`, when it has one. */
   onRefused?: (outcome: CallOutcome<unknown>) => void
+  /** Shapes the items of each reply before they join the list; `replacing` for the reply that starts it. */
+  shape?: (items: T[], replacing: boolean) => T[]
 }
 
 export class PagedListLoader<T> {
@@ -68,7 +70,7 @@ export class PagedListLoader<T> {
 
   constructor(
     private readonly request: PageRequest<T>,
-    private readonly options: PagingOptions = {},
+    private readonly options: PagingOptions<T> = {},
   ) {}
 
   /**
@@ -76,10 +78,18 @@ export class PagedListLoader<T> {
    * Every loading call settles true when its reply was applied to the list.
    */
   reload(): Promise<boolean> {
+    return this.reloadFrom(1)
+  }
+
+  /**
+   * Starts the list again at a later page (a player opened at the page that holds its video):
+   * that page's reply replaces the list, and the pages after it are appended.
+   */
+  reloadFrom(page: number): Promise<boolean> {
     this.generation++
-    this.page = 1
+    this.page = page
     this.isMore = true
-    return this.load()
+    return this.load(true)
   }
 
   /** Empties the list at once (a list of something else now) and asks for its page 1. */
@@ -115,7 +125,7 @@ export class PagedListLoader<T> {
     return this.isMore ? 'more' : 'end'
   }
 
-  private async load(): Promise<boolean> {
+  private async load(replacing = false): Promise<boolean> {
     const generation = this.generation
     const page = this.page
     this.loading = true
@@ -125,8 +135,9 @@ export class PagedListLoader<T> {
       if (outcome.kind === 'refused') (this.options.onRefused ?? toastRefusal)(outcome)
       if (outcome.kind !== 'usable') return false
       const { data, last_page, total } = outcome.data
-      const items = Array.isArray(data) ? data : []
-      this.list = page > 1 ? [...this.list, ...items] : items
+      const given = Array.isArray(data) ? data : []
+      const items = this.options.shape ? this.options.shape(given, replacing) : given
+      this.list = replacing ? items : [...this.list, ...items]
       this.answered = true
       this.total = Number(total) || 0
       if (Number(last_page) > page) this.page = page + 1

@@ -45,3 +45,35 @@ export interface RewardOption {
   id: Id
   money: number
 }
+
+/** One short video of the feed or of a member's grid. */
+export interface VideoPost {
+  id: Id
+  /** The video file; its host answers the snapshot queries on this address. */
+  video_url: string
+  content: string
+  user: UserSummary
+  city: string
+  /** 1 (or true, once liked on the phone): the viewer likes the video. */
+  is_star: number | boolean
+  star_num: number
+  comment_num: number
+  forward_num: number
+  /** 0: the author closed the comments. */
+  is_open_comment: number
+}
+
+/** How a player shows one of its videos. */
+export type PlaybackState = 'play' | 'pause' | 'continue' | 'stop'
+
+/** A video as a player holds it: the record with the fields the player adds. */
+export interface PlayerVideo extends VideoPost {
+  /** Unset until the video first becomes the current one. */
+  state?: PlaybackState
+  /** Mutes the video's element. */
+  isplay?: boolean
+  /** The progress bar is being dragged on this video. */
+  isShowProgressBarTime: boolean
+  /** The drag preview shows over this video. */
+  isShowimage?: boolean
+}

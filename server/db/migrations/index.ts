@@ -12,6 +12,7 @@ import posts from './007-posts'
 import payments from './008-payments'
 import album from './009-album'
 import feedback from './010-feedback'
-import redPackets from './011-red-packets'
+import videos from './011-videos'
+import redPackets from './012-red-packets'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, redPackets]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos, redPackets]

@@ -1,6 +1,7 @@
 // How a message record is drawn: its kind of bubble, its sizes and its scroll anchor.
 import { isContentType } from '@/records'
 import type { ContentTypeValue } from '@/records'
+import { videoSnapshot } from '@/utils/videoSnapshot'
 
 export type BubbleKind = 'text' | 'image' | 'voice' | 'video' | 'redPacket' | 'location'
 
@@ -25,7 +26,7 @@ export function voiceWidth(seconds: unknown): number {
 
 /** The poster of a chat video, cut from the video by its host. */
 export function videoPoster(url: string): string {
-  return `${url}?x-oss-process=video/snapshot,t_100,f_jpg`
+  return videoSnapshot(url, 100)
 }
 
 /** The id of a video record's inline player, which its control is addressed by. */

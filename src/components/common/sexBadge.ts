@@ -33,3 +33,8 @@ const TEXTS: Record<SexBadgeKind, string> = { man: '男', woman: '女', unset: '
 export function sexText(sex: number | string | null | undefined): string {
   return TEXTS[sexBadgeKind(sex)]
 }
+
+/** The ring around a member's avatar on videos and in the reward sheet: pink for a woman, blue otherwise. */
+export function avatarRing(sex: number | string | null | undefined): string {
+  return sexBadgeKind(sex) === 'woman' ? '#fe2d62' : '#255aee'
+}

@@ -267,6 +267,20 @@ describe('the comment and reply sheets', () => {
     expect(feed.timeText(row(1), 2)).toBe('2026-03-01 10:00:00 . 深圳')
   })
 
+  it.each([
+    ['pages/video/detail', { focus: false, sonFocus: true }],
+    ['pages/userDetail/uerVideoDetail', { focus: true, sonFocus: false }],
+    ['pages/square/square', { focus: true, sonFocus: false }],
+  ] as const)('%s: an answer to an answer focuses the reply input by %o, and a closed keyboard clears both', async (route, flags) => {
+    const sheets = await opened([row(1, { reply_num: 1 })], route)
+    sheets.lookReply(sheets.comments.list[0])
+    sheets.sonReplyPinlun(row(5))
+    expect({ focus: sheets.focus, sonFocus: sheets.sonFocus }).toEqual(flags)
+    expect(sheets.replyFocused).toBe(true)
+    t.device.setKeyboardHeight(0)
+    expect([sheets.focus, sheets.sonFocus, sheets.replyFocused]).toEqual([false, false, false])
+  })
+
   it('takes its keyboard handler away when disposed', () => {
     const sheets = sheetsOf()
     sheets.dispose()

@@ -76,6 +76,8 @@ export interface CommentVariant {
   theme: 'light' | 'dark'
   /** A tap on the reply sheet's mask closes it. */
   replyMaskCloses: boolean
+  /** The reply sheet's input takes the focus by `focus`, shared with the comment sheet, or by its own `sonFocus`. */
+  replyFocus: 'shared' | 'own'
 }
 
 const onPostPage = {
@@ -91,6 +93,7 @@ const onPostPage = {
   oneSheetAtATime: true,
   theme: 'light',
   replyMaskCloses: false,
+  replyFocus: 'shared',
 } as const
 
 const onPlayer = {
@@ -114,9 +117,9 @@ export const commentVariants = {
   'pages/square/square': { ...onPostPage, refuseClosed: true, vipGate: true, rowSeparator: ' · ' },
   'pages/userDetail/userTrend': { ...onPostPage, refuseClosed: true, vipGate: true },
   'pages/mine/trends': { ...onPostPage, refuseClosed: false, vipGate: false },
-  'pages/mine/myVideoList': { ...onPlayer, refuseClosed: false },
-  'pages/userDetail/uerVideoDetail': { ...onPlayer, refuseClosed: true },
-  'pages/video/detail': { ...onPlayer, refuseClosed: true },
+  'pages/mine/myVideoList': { ...onPlayer, refuseClosed: false, replyFocus: 'shared' },
+  'pages/userDetail/uerVideoDetail': { ...onPlayer, refuseClosed: true, replyFocus: 'shared' },
+  'pages/video/detail': { ...onPlayer, refuseClosed: true, replyFocus: 'own' },
 } satisfies Record<string, CommentVariant>
 
 /** What the sheets need of a post or video: its id, its publisher and its comment setting. */
@@ -145,6 +148,8 @@ export class CommentSheets {
   /** The text of the input; one text for both input bars. */
   content = ''
   focus = false
+  /** The reply sheet's own focus flag, on the pages whose variant gives it one. */
+  sonFocus = false
   keyHeight = KEYBOARD_CLOSED_HEIGHT
   /** The comment sheet is the one present on the page (false while the reply sheet is). */
   judgePinlun = true
@@ -194,6 +199,7 @@ export class CommentSheets {
     this.sonReplyId = ''
     this.sonpinLunHead = null
     this.focus = false
+    this.sonFocus = false
     this.judgePinlun = true
     this.replyShow = false
     this.replies.dispose()
@@ -235,7 +241,8 @@ export class CommentSheets {
   /** The 回复 pill of an answer without answers. */
   sonReplyPinlun(row: CommentItem): void {
     this.sonReplyId = row.id
-    this.focus = true
+    if (this.variant.replyFocus === 'own') this.sonFocus = true
+    else this.focus = true
   }
 
   /** The 回复 pill of an answer with answers: the sheet moves down to it. */
@@ -250,6 +257,7 @@ export class CommentSheets {
     this.sonReplyId = ''
     this.replyId = ''
     this.focus = false
+    this.sonFocus = false
     this.afterSwap(() => (this.commentShow = true))
   }
 
@@ -293,6 +301,7 @@ export class CommentSheets {
   /** The input lost the focus: the next pill tap focuses it again. */
   inputBlurred(): void {
     this.focus = false
+    this.sonFocus = false
   }
 
   /** The keyboard closed (0) or opened to a height. */
@@ -303,6 +312,7 @@ export class CommentSheets {
     }
     this.keyHeight = KEYBOARD_CLOSED_HEIGHT
     this.focus = false
+    this.sonFocus = false
     this.replyId = ''
     this.sonReplyId = this.sonpinLunHead?.id ?? ''
   }
@@ -336,6 +346,11 @@ export class CommentSheets {
 
   get replyTitle(): string {
     return `${this.sonpinLunHead?.reply_num ?? 0}条回复`
+  }
+
+  /** The reply sheet's input is asked to take the focus. */
+  get replyFocused(): boolean {
+    return this.variant.replyFocus === 'own' ? this.sonFocus : this.focus
   }
 
   get sheetHeight(): number {
@@ -377,6 +392,7 @@ export class CommentSheets {
       if (outcome.kind !== 'usable') return
       this.content = ''
       this.focus = false
+      this.sonFocus = false
       if (level === 1) {
         this.replyId = ''
         void this.comments.restart()

@@ -17,6 +17,7 @@ import type { RewardOption, TabulationType } from '@/utils/postTypes'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import type { Id, UserSummary, Wallet } from '@/utils/types'
 import { toast } from '@/utils/util'
+import { avatarRing } from '../common/sexBadge'
 import type { VipGate } from '../common/vipGate'
 
 /** How one page's likes and reward sheet differ from another's. */
@@ -92,7 +93,7 @@ export interface Rewardable {
 export const LIKE_SHOWN_AFTER_MS = 500
 export const MAX_REWARD = 20000
 
-const isLiked = (target: Likeable) => target.is_star === true || Number(target.is_star) === 1
+export const isLiked = (target: Likeable) => target.is_star === true || Number(target.is_star) === 1
 
 function countLike(target: Likeable, liked: boolean): void {
   target.star_num = Math.max(0, Number(target.star_num) + (liked ? 1 : -1))
@@ -214,6 +215,6 @@ export class RewardSheet {
   }
 
   get ringColour(): string {
-    return Number(this.rewardSex) === 2 ? '#fe2d62' : '#255aee'
+    return avatarRing(this.rewardSex)
   }
 }

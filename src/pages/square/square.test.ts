@@ -4,8 +4,9 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { NoticeEntry } from '@/records'
 import type { SquarePost } from '@/utils/postTypes'
-import SquarePage, { feedFields } from './square'
-import type { FeedFilters } from './square'
+import { feedFields } from '@/components/posts/feedTab'
+import type { FeedFilters } from '@/components/posts/feedTab'
+import SquarePage from './square'
 
 const ME = 7
 const flush = async () => {

@@ -1,0 +1,66 @@
+// Short videos: the public feed narrowed per viewer, a member's own videos, and the comments on
+// videos. The demo clips are put into the upload folder before the server answers.
+import type { ServerArea } from '../areas'
+import { engagementOf, noEngagement } from '../db/engagement'
+import { memberVideoPage, videoFeedPage } from '../db/videos'
+import type { Video } from '../db/videos'
+import { registerCommentOperations } from '../posts/commentOperations'
+import { parseFeedFilter } from '../posts/feedFilter'
+import { videoPostOf } from '../posts/views'
+import { fail, ok, parsePage } from '../reply'
+import type { PagedList } from '../reply'
+import { publicUrlOf } from '../settings'
+import type { ServerState } from '../state'
+import { parseId } from '../state'
+import { installedFfmpeg } from '../videoPosters'
+import { DEMO_CLIPS, provideDemoVideos } from '../videos/demoFiles'
+import { seedVideos } from '../videos/seed'
+
+const MAX_SEARCH = 50
+
+const videos: ServerArea = {
+  name: 'videos',
+  async register(context, settings) {
+    const present = await provideDemoVideos(settings.uploadDir, settings.ffmpegPath ?? installedFfmpeg())
+    if (present < DEMO_CLIPS.length) context.log(`演示视频只有 ${present} / ${DEMO_CLIPS.length} 个：没有可用的 FFmpeg 来生成其余的`)
+
+    const pageOf = (state: ServerState, page: PagedList<Video>, viewerId: number) => {
+      const base = publicUrlOf(settings, context.app.server.address())
+      const counts = engagementOf(state, 2, page.data.map((video) => video.id), viewerId)
+      return { ...page, data: page.data.map((video) => videoPostOf(state, video, counts.get(video.id) ?? noEngagement(), base)) }
+    }
+
+    context.operation({ path: '/getVideoList', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const filter = parseFeedFilter(fields, member.id)
+      const pageNumber = parsePage(fields.page)
+      const search = (fields.content ?? '').trim()
+      if (!filter || pageNumber === null || [...search].length > MAX_SEARCH) return fail(1, '参数格式错误')
+      return ok(pageOf(state, videoFeedPage(state, filter, search, pageNumber), member.id))
+    })
+
+    // Without `other_id` the member's own videos; with it, that member's.
+    context.operation({ path: '/getMyVideoInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const pageNumber = parsePage(fields.page)
+      if (pageNumber === null) return fail(1, '参数格式错误')
+      let ownerId = member.id
+      if (fields.other_id !== undefined && fields.other_id !== '') {
+        const other = state.member(parseId(fields.other_id))
+        if (!other) return fail(1, '用户不存在')
+        ownerId = other.id
+      }
+      return ok(pageOf(state, memberVideoPage(state, ownerId, pageNumber), member.id))
+    })
+
+    registerCommentOperations(context, 2, {
+      list: '/getVideoCommentList',
+      answers: '/getVideoReplyCommentList',
+      write: '/setVideoComment',
+      remove: '/deleteVideoComment',
+      idField: 'video_id',
+    })
+
+    return seedVideos
+  },
+}
+
+export default videos
