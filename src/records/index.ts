@@ -20,6 +20,7 @@ export {
   hasUnreadEntry,
   idKey,
   lastConversationRecord,
+  packetRecords,
   peerEntryOf,
   readConversation,
   recordsFrom,
