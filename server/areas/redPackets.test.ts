@@ -139,6 +139,13 @@ describe('red packets on the server', () => {
       expect(spendable(1005)).toBe(100)
     })
 
+    it("gives a sender's own share back as spendable 晶币 only, never as withdrawable ones", async () => {
+      await sendToGroup(1001, { money: '4', num: '1' })
+      const before = balances(1001)
+      expect((await grab(1001, id)).data.money).toBe(4)
+      expect(balances(1001)).toEqual({ balance: before.balance, other_balance: before.other_balance + 4 })
+    })
+
     it('gives the last share to one of two members grabbing at once', async () => {
       await sendToGroup(1001, { money: '5', num: '2' })
       const first = Number((await grab(1002, id)).data.money)

@@ -27,11 +27,16 @@ function inPacketGroup(state: ServerState, packet: RedPacket, member: Member): b
   return !!group && !group.dissolved && group.members.has(member.id)
 }
 
-/** The member's next share: paid out with it, or nothing when none is left. */
+/**
+ * The member's next share: paid out with it, or nothing when none is left. A share of one's own
+ * packet comes back as spendable 晶币 only: received 晶币 can be withdrawn, and a packet grabbed
+ * back by its sender would otherwise turn recharged 晶币 into withdrawable ones.
+ */
 function takeShare(state: ServerState, packet: RedPacket, member: Member): number {
   const share = claimShare(state, packet.msgId, member.id)
   if (!share) return 0
-  credit(state, member.id, share.money, 'balance', { content: '收到红包', kind: 'redPacket', ref: packet.msgId })
+  const pot = packet.senderId === member.id ? 'other_balance' : 'balance'
+  credit(state, member.id, share.money, pot, { content: '收到红包', kind: 'redPacket', ref: packet.msgId })
   return share.money
 }
 
