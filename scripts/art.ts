@@ -132,6 +132,8 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/vip_close.png', source: 'vip_close.svg', width: 168, height: 168 },
   { out: '/static/add.png', source: 'add.svg', width: 168, height: 168 },
   { out: '/static/images/red-packet.png', source: 'images/red-packet.svg', width: 192, height: 225 },
+  { out: '/static/images/red-bg.png', source: 'images/red-bg.svg', width: 870, height: 1170 },
+  { out: '/static/images/red-close.png', source: 'images/red-close.svg', width: 152, height: 152 },
   { out: '/static/images/voice.png', source: 'images/voice.svg', width: 168, height: 168 },
   { out: '/static/images/keyboard.png', source: 'images/keyboard.svg', width: 168, height: 168 },
   { out: '/static/images/photo.png', source: 'images/photo.svg', width: 156, height: 156 },

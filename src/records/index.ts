@@ -22,6 +22,7 @@ export {
   hasUnreadEntry,
   idKey,
   lastConversationRecord,
+  packetRecords,
   peerEntryOf,
   readConversation,
   recordsFrom,
