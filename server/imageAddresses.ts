@@ -1,5 +1,6 @@
-// The image addresses a member may put on a profile or in an album: the app's own images, and
-// the uploads this server stored, named by the address the upload endpoint gave them, while kept.
+// The media addresses a member may give: on a profile or in an album the app's own images and
+// the uploads this server stored; in a post or a video only such uploads. An upload is named by
+// the address the upload endpoint gave it, and counts while the server keeps it.
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,7 +10,11 @@ import { publicUrlOf } from './settings'
 
 const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
 /** A stored upload's name, as the upload endpoint makes it. */
-const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+const UPLOAD_NAME = /^[0-9a-f]{32}\.([a-z0-9]{2,4})$/
+
+/** The extensions the upload endpoint gives pictures and videos. */
+export const PICTURE_UPLOADS: ReadonlySet<string> = new Set(['png', 'jpg', 'gif', 'webp'])
+export const VIDEO_UPLOADS: ReadonlySet<string> = new Set(['mp4', 'mov', 'webm'])
 
 const staticRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public')
 
@@ -27,13 +32,19 @@ function staticImages(): Set<string> {
   return found
 }
 
-export function imageAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings): (address: string) => boolean {
-  const ownImages = staticImages()
+/** An address of a file this server stored and still keeps; of one of the extensions, when given. */
+export function uploadAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings, extensions?: ReadonlySet<string>): (address: string) => boolean {
   return (address) => {
-    if (ownImages.has(address)) return true
     const uploads = `${publicUrlOf(settings, context.app.server.address())}/uploads/`
     if (!address.startsWith(uploads)) return false
     const name = address.slice(uploads.length)
-    return UPLOAD_NAME.test(name) && existsSync(path.join(settings.uploadDir, name))
+    const match = UPLOAD_NAME.exec(name)
+    return !!match && (!extensions || extensions.has(match[1])) && existsSync(path.join(settings.uploadDir, name))
   }
+}
+
+export function imageAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings): (address: string) => boolean {
+  const ownImages = staticImages()
+  const uploaded = uploadAddressCheck(context, settings)
+  return (address) => ownImages.has(address) || uploaded(address)
 }

@@ -1,12 +1,19 @@
-// The friend list, the forward targets, the blacklist, and ending a friendship.
+// The friend list, the forward targets, friend requests, remark names, the blacklist, and
+// ending a friendship.
 import type { ServerArea } from '../areas'
+import { askFriend } from '../db/friendRequests'
+import { imNotify } from '../im/notify'
 import { fail, ok, parsePage } from '../reply'
 import { friendItemOf, friendRows, friendSearchHits, friendSections } from '../social/friendList'
-import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlock, removeFriendship } from '../social/records'
+import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlock, removeFriendship, setRemark } from '../social/records'
+import { noticeSenderOf } from '../social/views'
 import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
+import { UNSAFE_CHARACTERS } from '../text'
 
 const REFUSED = 1
+const FRIEND_REQUEST = 104
+export const MAX_REMARK = 20
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
 
@@ -21,6 +28,34 @@ function otherMember(state: ServerState, member: Member, value: string | undefin
 const area: ServerArea = {
   name: 'friends',
   register(context) {
+    const notify = imNotify(context)
+
+    // The member asked hears of the request over IM, with the id they accept it by.
+    context.operation({ path: '/setFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const other = otherMember(state, member, fields.friend_id)
+      if (typeof other === 'string') return fail(REFUSED, other)
+      if (areFriends(state, member.id, other.id)) return fail(REFUSED, '对方已经是你的好友')
+      if (hasBlocked(state, other.id, member.id)) return fail(REFUSED, '你已被对方拉黑，无法添加')
+      const request = askFriend(state, member.id, other.id)
+      notify.systemNotice(other.id, {
+        code: FRIEND_REQUEST,
+        from_info: noticeSenderOf(state, member),
+        msg: { id: request.id, content: `${member.nickname}请求添加你为好友` },
+      })
+      return ok(undefined, '已发送添加申请')
+    })
+
+    // An empty name takes the remark away.
+    context.operation({ path: '/setRemark', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const other = otherMember(state, member, fields.passive_id)
+      if (typeof other === 'string') return fail(REFUSED, other)
+      const remark = (fields.nickname ?? '').trim()
+      if ([...remark].length > MAX_REMARK) return fail(REFUSED, `备注最多${MAX_REMARK}个字`)
+      if (UNSAFE_CHARACTERS.test(remark)) return fail(REFUSED, '备注含有不支持的字符')
+      setRemark(state, member.id, other.id, remark)
+      return ok(undefined, '设置成功')
+    })
+
     // Without `content` (or with `page`, which the pickers send) the sections; with it the hits.
     context.operation({ path: '/getFriendsList', method: 'GET', token: true }, ({ fields, member, state }) =>
       fields.content === undefined ? ok(friendSections(state, member)) : ok({ data: friendSearchHits(state, member, fields.content) }),

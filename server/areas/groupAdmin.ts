@@ -33,7 +33,7 @@ import {
 import type { Group, GroupProfileField } from '../social/records'
 import type { Member } from '../state'
 import { parseId } from '../state'
-import { UNSAFE_CHARACTERS, UNSAFE_IN_LINES } from '../text'
+import { UNSAFE_CHARACTERS, writtenTextRefusal } from '../text'
 
 const REFUSED = 1
 const MAX_ANNOUNCEMENT = 500
@@ -64,9 +64,9 @@ function profileChange(fields: Record<string, string>, imageAllowed: (address: s
     if (value === '') return fail(REFUSED, '头像不能为空')
     return imageAllowed(value) ? { icon: value } : fail(REFUSED, '群头像地址不正确')
   }
-  if ([...value].length > MAX_ANNOUNCEMENT) return fail(REFUSED, `群公告最多${MAX_ANNOUNCEMENT}个字`)
-  if (UNSAFE_IN_LINES.test(value)) return fail(REFUSED, '群公告含有不支持的字符')
-  return { announcement: value }
+  // An empty notice clears it, so only a written one is checked.
+  const refusal = value === '' ? null : writtenTextRefusal(value, { what: '群公告', max: MAX_ANNOUNCEMENT, lines: true })
+  return refusal ? fail(REFUSED, refusal) : { announcement: value }
 }
 
 const isChange = (value: GroupProfileField | ApiReply): value is GroupProfileField => !('code' in value)

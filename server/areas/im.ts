@@ -5,6 +5,7 @@ import { parsePost } from '../im/relay'
 import { senderOf, startImService } from '../im/service'
 import { sameId } from '../../src/records/ids'
 import type { ImMessage, SysMsgAttach } from '../../src/records/im'
+import { payForPacket } from '../redPackets/send'
 import { fail, ok } from '../reply'
 import { DEFAULT_IM_APP_KEY } from '../settings'
 import { groupOf, hasBlocked } from '../social/records'
@@ -17,18 +18,21 @@ const area: ServerArea = {
   register(context, settings) {
     const service = startImService(context, settings.imAppKey ?? DEFAULT_IM_APP_KEY)
 
-    context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
+    // The checks, a red packet's payment and the relay are one change: a refused send pays nothing.
+    context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
       const to = state.member(parseId(fields.to_id))
       if (!to) return fail(REFUSED, '用户不存在')
       if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
       if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, '你已被对方拉入黑名单')
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)
+      const unpaid = payForPacket(state, member, post.content, { receiverId: to.id })
+      if (unpaid) return fail(REFUSED, unpaid)
       service.sendOneToOne(senderOf(member), to.id, post.content)
       return ok(undefined, '发送成功')
-    })
+    }))
 
-    context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
       const group = groupOf(state, parseId(fields.gid))
       if (!group || group.dissolved) return fail(-80, '该群已解散')
       const membership = group.members.get(member.id)
@@ -39,9 +43,11 @@ const area: ServerArea = {
       if ('refusal' in post) return fail(REFUSED, post.refusal)
       // Receivers file a group message under the group its msgCustom names.
       if (!sameId(post.custom.gid, group.gid)) return fail(REFUSED, '消息格式错误')
+      const unpaid = payForPacket(state, member, post.content, { gid: group.gid })
+      if (unpaid) return fail(REFUSED, unpaid)
       service.sendTeam(group, senderOf(member), post.content)
       return ok(undefined, '发送成功')
-    })
+    }))
 
     const accountOf = (request: FastifyRequest) => String((request.body as { account?: unknown })?.account ?? '')
     context.test.route('POST', '/__test/im/offline', async (request) => {

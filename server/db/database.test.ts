@@ -22,10 +22,10 @@ describe('the database and its schema versions', () => {
     expect(existsSync(path.join(dir, DATABASE_FILE))).toBe(true)
     expect(schemaVersion(db)).toBe(migrations.length)
     expect(tables(db)).toEqual([
-      'album_photos', 'blocks', 'chat_groups', 'comments', 'feedback', 'friendships', 'gold_packages', 'group_members',
+      'album_photos', 'blocks', 'chat_groups', 'comments', 'feedback', 'friend_requests', 'friendships', 'gold_packages', 'group_members',
       'im_queue', 'join_requests', 'labels', 'launch_password_failures', 'ledger', 'members', 'payment_orders', 'posts',
-      'remarks', 'rewards', 'schema_migrations', 'sessions', 'sms_codes', 'sms_sends', 'stars', 'videos', 'vip_packages',
-      'withdrawals',
+      'red_packet_shares', 'red_packets', 'remarks', 'rewards', 'schema_migrations', 'sessions', 'sms_codes', 'sms_sends',
+      'stars', 'videos', 'vip_packages', 'withdrawals',
     ])
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')

@@ -50,6 +50,9 @@ const sql = prepared((db) => ({
   add: db.prepare(`INSERT INTO posts (member_id, content, links, city, is_open_comment, created_at)
     VALUES (@member_id, @content, @links, @city, @is_open_comment, @created_at) RETURNING *`),
   remove: db.prepare('DELETE FROM posts WHERE id = ?'),
+  setOpenComment: db.prepare('UPDATE posts SET is_open_comment = ? WHERE id = ?'),
+  memberCount: db.prepare('SELECT COUNT(*) AS n FROM posts WHERE member_id = ?'),
+  memberPage: db.prepare('SELECT * FROM posts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
   feedCount: db.prepare(`SELECT COUNT(*) AS n ${FEED_WHERE}`),
   feedPage: db.prepare(`SELECT t.* ${FEED_WHERE} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`),
 }))
@@ -84,6 +87,17 @@ export function addPost(state: ServerState, post: NewPost): Post {
 /** Removes the post row alone; its comments, likes and rewards go with `removeTargetRows`. */
 export function removePost(state: ServerState, id: number): void {
   sql(state.db).remove.run(id)
+}
+
+export function setOpenComment(state: ServerState, id: number, open: boolean): void {
+  sql(state.db).setOpenComment.run(open ? 1 : 0, id)
+}
+
+/** One page of a member's own posts, newest first. */
+export function memberPostPage(state: ServerState, memberId: number, page: number): PagedList<Post> {
+  const statements = sql(state.db)
+  const total = (statements.memberCount.get(memberId) as { n: number }).n
+  return pagedRows(total, page, FEED_PAGE_SIZE, (limit, offset) => (statements.memberPage.all(memberId, limit, offset) as PostRow[]).map(postOf))
 }
 
 /** One page of the feed as the filter narrows it, newest first. */

@@ -53,6 +53,7 @@ const sql = prepared((db) => ({
   byId: db.prepare('SELECT * FROM videos WHERE id = ?'),
   add: db.prepare(`INSERT INTO videos (member_id, content, video_url, city, is_open_comment, created_at)
     VALUES (@member_id, @content, @video_url, @city, @is_open_comment, @created_at) RETURNING *`),
+  remove: db.prepare('DELETE FROM videos WHERE id = ?'),
   feedCount: db.prepare(`SELECT COUNT(*) AS n ${FEED_WHERE}`),
   feedPage: db.prepare(`SELECT t.* ${FEED_WHERE} ${NEWEST_FIRST}`),
   memberCount: db.prepare('SELECT COUNT(*) AS n FROM videos t WHERE t.member_id = @member'),
@@ -84,6 +85,11 @@ export function addVideo(state: ServerState, video: NewVideo): Video {
       created_at: video.createdAt ?? state.nowSeconds(),
     }) as VideoRow,
   )
+}
+
+/** Removes the video row alone; its comments, likes and rewards go with `removeTargetRows`. */
+export function removeVideo(state: ServerState, id: number): void {
+  sql(state.db).remove.run(id)
 }
 
 const likePattern = (text: string) => (text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)

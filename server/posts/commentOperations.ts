@@ -9,7 +9,7 @@ import { fail, ok, parsePage } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
-import { UNSAFE_CHARACTERS } from '../text'
+import { writtenTextRefusal } from '../text'
 import { sendCommentNotice } from './notices'
 import { missingTarget, targetOf } from './targets'
 import type { Target } from './targets'
@@ -31,13 +31,6 @@ export const COMMENTS_CLOSED = '由于对方设置，你无法评论该条动态
 function commentOn(state: ServerState, target: Target, idField: unknown): Comment | undefined {
   const comment = commentById(state, parseId(idField))
   return comment && comment.kind === target.kind && comment.targetId === target.id ? comment : undefined
-}
-
-function contentRefusal(content: string): string | null {
-  if (content === '') return '评论不能为空'
-  if ([...content].length > MAX_COMMENT) return `评论最多${MAX_COMMENT}个字`
-  if (UNSAFE_CHARACTERS.test(content)) return '评论含有不支持的字符'
-  return null
 }
 
 export function registerCommentOperations(context: ServerContext, kind: TargetKind, paths: CommentPaths): void {
@@ -71,7 +64,7 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
     if (!target) return fail(1, missingTarget(kind))
     if (!target.openComment && member.id !== target.publisherId) return fail(1, COMMENTS_CLOSED)
     const content = (fields.content ?? '').trim()
-    const refusal = contentRefusal(content)
+    const refusal = writtenTextRefusal(content, { what: '评论', max: MAX_COMMENT })
     if (refusal) return fail(1, refusal)
     let parentId: number | null = null
     if (fields.pid !== undefined && fields.pid !== '') {

@@ -1,9 +1,8 @@
 // The notices a publisher gets when a member likes or comments on what they published.
-import type { NoticeSender } from '../../src/records/notices'
 import type { Comment } from '../db/comments'
 import type { ImNotify } from '../im/notify'
 import type { Target } from './targets'
-import { dateTimeText } from '../social/views'
+import { noticeSenderOf } from '../social/views'
 import type { Member, ServerState } from '../state'
 
 const LIKE = 103
@@ -11,23 +10,12 @@ const COMMENT = 102
 
 const what = (target: Target) => (target.kind === 2 ? '视频' : '动态')
 
-function senderOf(state: ServerState, member: Member): NoticeSender {
-  return {
-    user_id: member.id,
-    nickname: member.nickname,
-    head_url: member.head_url,
-    sex: member.sex,
-    birthday: member.birthday,
-    dates: dateTimeText(state.nowSeconds()),
-  }
-}
-
 /** Each notice carries the id of the like or comment it tells of, so the phone files it once. */
 export function sendLikeNotice(notify: ImNotify, state: ServerState, liker: Member, target: Target, starId: number): void {
   if (liker.id === target.publisherId) return
   notify.systemNotice(target.publisherId, {
     code: LIKE,
-    from_info: senderOf(state, liker),
+    from_info: noticeSenderOf(state, liker),
     msg: { id: starId, content: `${liker.nickname}赞了你的${what(target)}` },
   })
 }
@@ -36,7 +24,7 @@ export function sendCommentNotice(notify: ImNotify, state: ServerState, writer: 
   if (writer.id === target.publisherId) return
   notify.systemNotice(target.publisherId, {
     code: COMMENT,
-    from_info: senderOf(state, writer),
+    from_info: noticeSenderOf(state, writer),
     msg: { id: comment.id, content: `${writer.nickname}评论了你的${what(target)}：${comment.content}` },
   })
 }

@@ -1,8 +1,11 @@
 // What members comment on, like and reward: a target of a kind, found by its id, with the member
 // who published it. Posts are kind 1, videos kind 2.
-import { postById } from '../db/posts'
-import { videoById } from '../db/videos'
+import { removeTargetRows } from '../db/engagement'
 import type { TargetKind } from '../db/engagement'
+import { postById, removePost } from '../db/posts'
+import { removeVideo, videoById } from '../db/videos'
+import { fail, ok } from '../reply'
+import type { ApiReply } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
 
@@ -34,3 +37,16 @@ export function targetOf(state: ServerState, kind: TargetKind | null, idField: u
 
 /** What a missing target is called in a refusal. */
 export const missingTarget = (kind: TargetKind | null) => (kind === 2 ? '视频不存在' : '动态不存在')
+
+/** Deletes what the member published, with its comments, likes and rewards; anyone else's is refused. */
+export function removeOwnTarget(state: ServerState, memberId: number, kind: TargetKind, idField: unknown): ApiReply {
+  const target = targetOf(state, kind, idField)
+  if (!target) return fail(1, missingTarget(kind))
+  if (target.publisherId !== memberId) return fail(1, kind === 2 ? '只能删除自己的视频' : '只能删除自己的动态')
+  state.transaction(() => {
+    removeTargetRows(state, kind, target.id)
+    if (kind === 1) removePost(state, target.id)
+    else removeVideo(state, target.id)
+  })
+  return ok(undefined, '删除成功')
+}

@@ -68,6 +68,8 @@ const sql = prepared((db) => ({
   blockCount: db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE blocker_id = ?'),
   blockPage: db.prepare('SELECT blocked_id AS id FROM blocks WHERE blocker_id = ? ORDER BY blocked_id LIMIT ? OFFSET ?'),
   remark: db.prepare('SELECT remark FROM remarks WHERE owner_id = ? AND other_id = ?'),
+  setRemark: db.prepare('INSERT INTO remarks (owner_id, other_id, remark) VALUES (?, ?, ?) ON CONFLICT (owner_id, other_id) DO UPDATE SET remark = excluded.remark'),
+  removeRemark: db.prepare('DELETE FROM remarks WHERE owner_id = ? AND other_id = ?'),
   group: db.prepare('SELECT * FROM chat_groups WHERE gid = ?'),
   memberships: db.prepare('SELECT member_id, role, muted, nickname, joined_at FROM group_members WHERE gid = ? ORDER BY rowid'),
   groupIdsOf: db.prepare(`SELECT g.gid FROM group_members m JOIN chat_groups g ON g.gid = m.gid
@@ -128,6 +130,13 @@ export function blockedPage(state: ServerState, blocker: number, page: number, p
 
 export function remarkOf(state: ServerState, owner: number, other: number): string {
   return (sql(state.db).remark.get(owner, other) as { remark: string } | undefined)?.remark ?? ''
+}
+
+/** The owner's remark name for the other member; an empty one removes it. */
+export function setRemark(state: ServerState, owner: number, other: number, remark: string): void {
+  const statements = sql(state.db)
+  if (remark === '') statements.removeRemark.run(owner, other)
+  else statements.setRemark.run(owner, other, remark)
 }
 
 /** A group by its server id, dissolved or not. */

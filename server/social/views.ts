@@ -1,4 +1,5 @@
 // The social records as the app reads them.
+import type { NoticeSender } from '../../src/records/notices'
 import type { ServerState, Member } from '../state'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
@@ -10,6 +11,18 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export function dateTimeText(seconds: number): string {
   const d = new Date(seconds * 1000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Who a notice is from, as of now. */
+export function noticeSenderOf(state: ServerState, member: Member): NoticeSender {
+  return {
+    user_id: member.id,
+    nickname: member.nickname,
+    head_url: member.head_url,
+    sex: member.sex,
+    birthday: member.birthday,
+    dates: dateTimeText(state.nowSeconds()),
+  }
 }
 
 const flag = (value: boolean) => (value ? 1 : 0)

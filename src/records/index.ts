@@ -7,6 +7,8 @@ export type { ChatEntry, GroupCard, MsgSummary, PeerCard } from './conversation'
 export type { ChatMessage, GroupMessage } from './messages'
 export { isJoinRequest, isOwnedBy, isUnseen, unseenCount } from './notices'
 export type { JoinApplicant, JoinRequestSender, NoticeContent, NoticeEntry, NoticeSender } from './notices'
+export { addVerifyEntryIfNone } from './verify'
+export type { VerifyEntry } from './verify'
 export { readList, updateList, viewList } from './lists'
 export type { ItemOf, ListKey, StoredLists } from './lists'
 export {
@@ -20,6 +22,7 @@ export {
   hasUnreadEntry,
   idKey,
   lastConversationRecord,
+  packetRecords,
   peerEntryOf,
   readConversation,
   recordsFrom,

@@ -7,6 +7,7 @@ import type { ListEditor, StoredList } from '@/platform/storage'
 import type { ChatEntry } from './conversation'
 import type { ChatMessage, GroupMessage } from './messages'
 import type { NoticeEntry } from './notices'
+import type { VerifyEntry } from './verify'
 
 export interface StoredLists {
   chatList: ChatEntry[]
@@ -16,6 +17,7 @@ export interface StoredLists {
   likeList: NoticeEntry[]
   commentList: NoticeEntry[]
   sysList: NoticeEntry[]
+  verifyList: VerifyEntry[]
 }
 
 export type ListKey = keyof StoredLists

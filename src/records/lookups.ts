@@ -1,7 +1,7 @@
 // How the records are found without walking every stored one: indexes of the stored lists, which
 // the store keeps up to date with every change, and the queries made with them.
 import { defineIndex } from '@/platform/storage'
-import type { Held, StoredList } from '@/platform/storage'
+import type { Held, ListIndex, StoredList } from '@/platform/storage'
 import type { Id } from '@/utils/types'
 import { entryKey } from './conversation'
 import type { ChatEntry } from './conversation'
@@ -20,6 +20,8 @@ export const byConversation = defineIndex<ChatMessage>('conversation', (record) 
 export const bySender = defineIndex<ChatMessage>('sender', (record) => idKey(record.fromUserId))
 /** Group records by group (every owner's). */
 export const byGroup = defineIndex<GroupMessage>('group', (record) => idKey(record.gid))
+/** Red-packet records of either list by the packet's id (every owner's). */
+export const byPacket = defineIndex<ChatMessage | GroupMessage>('packet', (record) => idKey(record.msg_id))
 /** Conversation entries by peer, by IM team and by their key. */
 export const byPeer = defineIndex<ChatEntry>('peer', (entry) => idKey(entry.userId))
 export const byTeam = defineIndex<ChatEntry>('team', (entry) => idKey(entry.tid))
@@ -62,6 +64,11 @@ export function readConversation(owner: Id | '', key: unknown): ChatMessage[] {
 /** The records of a group, every owner's, in stored order. */
 export function groupRecords(list: StoredList<GroupMessage>, gid: unknown): readonly Held<GroupMessage>[] {
   return lookup(list, byGroup, gid)
+}
+
+/** The records of a red packet, every owner's, in stored order. */
+export function packetRecords<T extends ChatMessage | GroupMessage>(list: StoredList<T>, msgId: unknown): readonly Held<T>[] {
+  return lookup(list, byPacket as ListIndex<T>, msgId)
 }
 
 /** Entries with that peer, every account's, in stored order. */

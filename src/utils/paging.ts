@@ -25,6 +25,21 @@ export const PULL_DOWN_SHOWN_MS = 1000
 /** What the foot of a list says: nothing yet, more to come, the end, or that it is empty. */
 export type ListFoot = 'none' | 'more' | 'end' | 'empty'
 
+/** The lines a list shows at its foot; an empty text is never shown. */
+export interface FootTexts {
+  end: string
+  empty: string
+  /** An empty list shows its end line too, above the empty line. */
+  endWhenEmpty?: boolean
+}
+
+export const DEFAULT_FOOT_TEXTS: FootTexts = { end: '~ 我是有底线的哟 ~', empty: '~ 暂无数据 ~' }
+
+export function footLines(foot: ListFoot, { end, empty, endWhenEmpty = false }: FootTexts = DEFAULT_FOOT_TEXTS): string[] {
+  const ended = foot === 'end' || (foot === 'empty' && endWhenEmpty)
+  return [ended ? end : '', foot === 'empty' ? empty : ''].filter(Boolean)
+}
+
 /**
  * Stops the page's pull-down indicator a fixed time after the pull, whatever the reply; also
  * for a list that comes whole in one reply. The page disposes of it when it unloads.

@@ -31,3 +31,12 @@ export async function maxVideoMemory(): Promise<number | null> {
   void storage.set('sys', outcome.data)
   return videoLimitOf(outcome.data)
 }
+
+/**
+ * Whether a picked video is within the largest size a member may send or publish; null when no
+ * limit could be had (nothing may be uploaded then).
+ */
+export async function videoFits(file: { size: number }): Promise<boolean | null> {
+  const limit = await maxVideoMemory()
+  return limit === null ? null : file.size / 1024 / 1024 <= limit
+}

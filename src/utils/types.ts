@@ -203,3 +203,33 @@ export interface VipPackage {
 export interface ForwardCode {
   code: string
 }
+
+/** A one-to-one red packet as `checkRedEnvelope` tells it. */
+export interface RedEnvelopeDetail {
+  send_user_info: { user_id: Id; nickname: string; head_url: string }
+  recver_user_info: { nickname: string; head_url: string; /** When it was taken, a time text. */ recver_time: string }
+  money: number | string
+  /** 0 not taken yet, 1 taken. */
+  status: number | string
+}
+
+/** One share of a group red packet and who grabbed it. */
+export interface GroupRedEnvelopeReceiver {
+  recver_id: Id
+  /** The share. */
+  money: number | string
+  /** A time text. */
+  create_time: string
+  user: { head_url: string; nickname: string }
+}
+
+/** A group red packet as `grabGroupRedEnvelope` tells it. */
+export interface GroupRedEnvelopeDetail {
+  send_user_info: { nickname: string; head_url: string }
+  group_red_envelope: { money_total: number | string; num_total: number | string; /** Shares left. */ num_surplus: number | string }
+  /** In the server's order. */
+  receive_user_list: GroupRedEnvelopeReceiver[]
+  /** The member's own share; 0 when the member got nothing. */
+  money: number | string
+  is_receive?: number | string
+}

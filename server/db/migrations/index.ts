@@ -13,5 +13,7 @@ import payments from './008-payments'
 import album from './009-album'
 import feedback from './010-feedback'
 import videos from './011-videos'
+import redPackets from './012-red-packets'
+import friendRequests from './013-friend-requests'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos, redPackets, friendRequests]

@@ -1,15 +1,16 @@
 // What the one-to-one chat and the group chat share: the rows of the conversation as plain data,
 // the composer and the media, the one send path every content type goes through, the message
-// menu, scrolling to the newest row, the keyboard, and leaving with the read marks. A chat page
-// extends it with what its kind of conversation does differently: which stored records it
-// shows, who may not send, the operation a message is posted with, the list it is kept in, and
-// the events that bring it records and news.
+// menu, red packets (the tap on a bubble, the popup, opening and marking), scrolling to the
+// newest row, the keyboard, and leaving with the read marks. A chat page extends it with what
+// its kind of conversation does differently: which stored records it shows, who may not send,
+// the operation a message is posted with, the list it is kept in, how its packets open, and the
+// events that bring it records and news.
 import { markRaw, nextTick } from 'vue'
 import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
-import { device, media, router } from '@/platform'
+import { device, media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { appEvents } from '@/records'
+import { appEvents, packetRecords, sameId, updateList } from '@/records'
 import type { AppEventHandlers, ChatMessage, GroupMessage } from '@/records'
 import type { CallOutcome } from '@/utils/serverCall'
 import { toastRefusal } from '@/utils/serverCall'
@@ -23,6 +24,10 @@ import type { SendInput, Sender } from './chatMessages'
 import { ChatComposer } from './composer'
 import { ChatMedia } from './media'
 import type { DisplayMarks, MediaRecord, MediaSettings } from './media'
+import type { PacketSettings } from './redPackets'
+
+/** How long the loading indicator stays after a take or a grab is answered, ms. */
+export const PACKET_SETTLE_MS = 500
 
 /** What the red-packet page hands back. */
 export interface Packet {
@@ -46,13 +51,22 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
   /** The anchor of the row the list scrolls to. */
   scrollIntoView = ''
   wxPupData: WxPupData | null = null
+  /** The red packet last tapped, whose popup may be open. */
+  redPacketInfo: R | null = null
+  /** The red-packet popup is open. */
+  redShow = false
+  /** A take or a grab is on its way, with the half second after its answer. */
+  packetOpening = false
   protected myUserId: Id | '' = ''
   /** The rows shown, by their display key. */
   private shown = markRaw(new Set<string>())
   private unsubscribeEvents: (() => void) | null = null
   private unsubscribeKeyboard: (() => void) | null = null
 
-  constructor(mediaSettings: MediaSettings) {
+  constructor(
+    mediaSettings: MediaSettings,
+    private readonly packets: PacketSettings,
+  ) {
     this.media = new ChatMedia(mediaSettings)
   }
 
@@ -179,6 +193,51 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
     }
   }
 
+  /**
+   * A tap on a red-packet bubble: an opened packet shows its detail; one the member sent
+   * one-to-one shows its detail too, and dims once the server says it was taken; any other
+   * opens the popup.
+   */
+  openPacket(record: R): void {
+    this.redPacketInfo = record
+    const { ownTaken } = this.packets
+    if (ownTaken && sameId(record.fromUserId, this.myUserId)) {
+      void ownTaken(record).then((taken) => taken && this.markPacket(record))
+      return this.openPacketDetail(record)
+    }
+    if (record.isGet === true) return this.openPacketDetail(record)
+    this.redShow = true
+  }
+
+  /**
+   * The popup's open button: the take or the grab. Its answer is held for half a second under
+   * the indicator; then an opened packet is marked on every record of it and shows its detail,
+   * and a refused one leaves the popup as it was.
+   */
+  async openPacketPop(record: R): Promise<void> {
+    if (this.packetOpening) return
+    this.packetOpening = true
+    try {
+      ui.showLoading({ mask: true })
+      const outcome = await this.packets.open(record)
+      if (outcome.kind === 'failed') return
+      // The request layer hid the indicator at the answer; it stays up until the packet is settled.
+      ui.showLoading({ mask: true })
+      await new Promise((resolve) => setTimeout(resolve, PACKET_SETTLE_MS))
+      ui.hideLoading()
+      if (outcome.kind !== 'usable') return
+      this.markPacket(record)
+      this.closeRed()
+      if (this.isOnScreen()) this.openPacketDetail(record)
+    } finally {
+      this.packetOpening = false
+    }
+  }
+
+  closeRed(): void {
+    this.redShow = false
+  }
+
   onKeyboardHeight(height: number): void {
     if (this.composer.keyboard(height)) this.scrollToNewest(true)
   }
@@ -216,6 +275,20 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
   private markShown(record: MediaRecord, marks: DisplayMarks): void {
     const key = displayKey(record)
     this.replaceShown((shown) => (displayKey(shown) === key ? { ...shown, ...marks } : shown))
+  }
+
+  /** Every stored and shown record of the packet is opened, whichever account filed it. */
+  private markPacket(record: R): void {
+    const msgId = record.msg_id
+    if (!msgId) return
+    void updateList(this.packets.listKey, (list) => {
+      for (const held of packetRecords(list, msgId)) if (list.peek(held).isGet !== true) list.change(held, (stored) => (stored.isGet = true))
+    })
+    this.replaceShown((shown) => (shown.msg_id === msgId && shown.isGet !== true ? { ...shown, isGet: true } : shown))
+  }
+
+  private openPacketDetail(record: R): void {
+    void router.open(this.packets.detailRoute, this.packets.detailQuery(record))
   }
 
   /** After the list is drawn; clearing first makes it scroll again to an unchanged anchor. */

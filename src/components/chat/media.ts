@@ -9,7 +9,7 @@ import type { ChatMessage, GroupMessage } from '@/records'
 import { toast } from '@/utils/util'
 import { videoId } from './bubble'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
-import { maxVideoMemory } from '@/utils/systemSettings'
+import { videoFits } from '@/utils/systemSettings'
 
 /** What differs between the chats. */
 export interface MediaSettings {
@@ -257,9 +257,9 @@ export class ChatMedia {
   async chooseVideo(): Promise<void> {
     const file = await media.chooseVideo({ sourceType: ['album', 'camera'], compressed: false })
     if (!file) return
-    const limit = await maxVideoMemory()
-    if (limit === null) return
-    if (file.size / 1024 / 1024 > limit) {
+    const fits = await videoFits(file)
+    if (fits === null) return
+    if (!fits) {
       toast('视频资源太大，请重新上传')
       return
     }

@@ -138,4 +138,22 @@ describe('v-long-press on an element', () => {
     el.dispatchEvent(menu)
     expect(menu.defaultPrevented).toBe(false)
   })
+
+  it('gives an element no long press while its handler is null, and takes one up or drops it as the handler comes and goes', () => {
+    const { el, doc, element } = fakeElement()
+    const seen: LongPressEvent[] = []
+    const bind = (value: LongPressHandler | null) => ({ value }) as DirectiveBinding<LongPressHandler | null>
+    vLongPress.mounted!(element, bind(null), null!, null)
+    const held = () => {
+      el.dispatchEvent(down(5, 5))
+      vi.advanceTimersByTime(LONG_PRESS_MS)
+      el.dispatchEvent(up())
+      return clickSwallowed(doc)
+    }
+    expect([held(), seen.length]).toEqual([false, 0])
+    vLongPress.updated!(element, bind((e) => seen.push(e)), null!, null!)
+    expect([held(), seen.length]).toEqual([true, 1])
+    vLongPress.updated!(element, bind(null), null!, null!)
+    expect([held(), seen.length]).toEqual([false, 1])
+  })
 })

@@ -1,4 +1,4 @@
-// Long press on an element, by touch, mouse or pen: `v-long-press="handler"`.
+// Long press on an element, by touch, mouse or pen: `v-long-press="handler"` (or null for none).
 // The handler gets an event shaped like a touch event, so hosts read the place of the finger
 // the same way on a phone and on a desktop. The place is given in the phone frame's own
 // coordinates, the "window" that the system information describes.
@@ -101,17 +101,24 @@ function bind(el: HTMLElement, handler: LongPressHandler): Binding {
   return binding
 }
 
-export const vLongPress: ObjectDirective<HTMLElement, LongPressHandler> = {
+function unbind(el: HTMLElement): void {
+  bindings.get(el)?.gesture.stop()
+  el.removeEventListener('contextmenu', blockContextMenu)
+  bindings.delete(el)
+}
+
+/** A handler of null leaves the element without a long press (a control that offers one only sometimes). */
+export const vLongPress: ObjectDirective<HTMLElement, LongPressHandler | null> = {
   mounted(el, { value }) {
-    bindings.set(el, bind(el, value))
+    if (value) bindings.set(el, bind(el, value))
   },
   updated(el, { value }) {
     const binding = bindings.get(el)
-    if (binding) binding.handler = value
+    if (binding && value) binding.handler = value
+    else if (binding) unbind(el)
+    else if (value) bindings.set(el, bind(el, value))
   },
   beforeUnmount(el) {
-    bindings.get(el)?.gesture.stop()
-    el.removeEventListener('contextmenu', blockContextMenu)
-    bindings.delete(el)
+    unbind(el)
   },
 }

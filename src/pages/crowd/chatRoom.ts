@@ -7,6 +7,7 @@ import type { SendInput, Sender } from '@/components/chat/chatMessages'
 import { ConversationPage } from '@/components/chat/conversationPage'
 import type { DeleteTarget, Packet } from '@/components/chat/conversationPage'
 import { groupMedia } from '@/components/chat/media'
+import { groupPackets } from '@/components/chat/redPackets'
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { entriesOfGroup, groupRecords, sameId, updateList, viewList } from '@/records'
@@ -39,7 +40,7 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
   title = ''
 
   constructor() {
-    super(groupMedia)
+    super(groupMedia, groupPackets)
   }
 
   onShow(): void {

@@ -7,6 +7,7 @@ import type { SendInput, Sender } from '@/components/chat/chatMessages'
 import { ConversationPage } from '@/components/chat/conversationPage'
 import type { DeleteTarget, Packet } from '@/components/chat/conversationPage'
 import { oneToOneMedia } from '@/components/chat/media'
+import { oneToOnePackets } from '@/components/chat/redPackets'
 import { ui } from '@/platform'
 import type { Query } from '@/platform'
 import { entriesWithPeer, readConversation, recordsFrom, recordsWith, sameId, updateList, viewList } from '@/records'
@@ -33,7 +34,7 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
   private entryFound = false
 
   constructor() {
-    super(oneToOneMedia)
+    super(oneToOneMedia, oneToOnePackets)
   }
 
   override onReady(): void {

@@ -1,0 +1,10 @@
+// Whose posts or videos a member's list shows: the member's own without `other_id`, that
+// member's with it.
+import type { Member, ServerState } from '../state'
+import { parseId } from '../state'
+
+/** The author's id; null for an `other_id` that names no member. */
+export function listedAuthorId(state: ServerState, viewer: Member, otherId: string | undefined): number | null {
+  if (otherId === undefined || otherId === '') return viewer.id
+  return state.member(parseId(otherId))?.id ?? null
+}

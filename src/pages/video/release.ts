@@ -1,0 +1,152 @@
+// Publishing: a post of text and pictures (`type` 2) or a short video with its text (`type` 1),
+// for the member's own city, with comments open unless the title-bar switch closes them. Men
+// below level 20 may not publish.
+import { ImageUploader } from '@/components/kit/imageUploader'
+import { media, router, ui } from '@/platform'
+import type { Query } from '@/platform'
+import { model } from '@/utils/api'
+import { messageOf } from '@/utils/http'
+import { call } from '@/utils/serverCall'
+import { videoFits } from '@/utils/systemSettings'
+import type { UserInfo } from '@/utils/types'
+import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { bounce, guardMethod, toast } from '@/utils/util'
+
+export const MAX_VIDEO_SECONDS = 15
+export const LEVEL_TO_PUBLISH = 20
+const BACK_AFTER_MS = 500
+const UPLOADING = '上传中...'
+
+/** A toast that keeps taps off the page while it shows. */
+const maskedToast = (text: string) => ui.toast({ text, icon: 'none', mask: true })
+
+export default class ReleasePage {
+  /** 1 a video, 2 a post; the query brings it as a text. */
+  type = 2
+  content = ''
+  videoUrl = ''
+  /** 1 comments open, 0 closed. */
+  is_open = 1
+  city = ''
+  userInfo: Partial<UserInfo> = {}
+  /** No publish request is out. */
+  sendJudge = true
+  images = new ImageUploader((file) => uploadMedia(file, uploadPurpose.postImage))
+  private backTimer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad(query: Query): void {
+    this.type = Number(query.type)
+  }
+
+  onShow(): void {
+    ui.hideLoading()
+    void this.getMyUserInfo()
+  }
+
+  onUnload(): void {
+    clearTimeout(this.backTimer)
+  }
+
+  async getMyUserInfo(): Promise<void> {
+    const outcome = await call<UserInfo>(model.getMyUserInfo)
+    if (outcome.kind !== 'usable') return
+    this.userInfo = outcome.data
+    this.city = outcome.data.city ?? ''
+  }
+
+  /** The addresses of the pictures uploaded and not removed, in the control's order. */
+  get imageData(): string[] {
+    return this.images.imgArr
+  }
+
+  /** The title-bar switch names what its next tap does. */
+  onTitleButtonTap(): void {
+    if (this.is_open === 1) {
+      ui.setTitleButton({ text: '开启评论', color: '#19be6b' })
+      this.is_open = 0
+    } else {
+      ui.setTitleButton({ text: '关闭评论', color: '#FE2D62' })
+      this.is_open = 1
+    }
+  }
+
+  /** Picks a video and uploads it once it is within the size (checked first) and the length. */
+  async chooseVideo(): Promise<void> {
+    ui.showLoading({ text: UPLOADING, mask: true })
+    const file = await media.chooseVideo({ sourceType: ['album', 'camera'], compressed: false, maxDuration: MAX_VIDEO_SECONDS })
+    ui.hideLoading()
+    if (!file) return
+    const fits = await videoFits(file)
+    if (fits === null) return
+    if (!fits) return toast('请压缩视频后上传')
+    if ((file.duration ?? 0) > MAX_VIDEO_SECONDS) return toast('发布视频限于15秒内')
+    ui.showLoading({ text: UPLOADING, mask: true })
+    let url: string | null
+    try {
+      url = await uploadMedia(file, uploadPurpose.video)
+    } finally {
+      ui.hideLoading()
+    }
+    if (url) this.videoUrl = url
+    else toast('上传失败，请重新上传')
+  }
+
+  /** What stops this publication, in the order the checks run; null when nothing does. */
+  refusal(): string | null {
+    if (this.content.trim() === '') return '内容不能为空'
+    if (this.city === '') return '请选择发布区域'
+    if (Number(this.userInfo.level) < LEVEL_TO_PUBLISH && Number(this.userInfo.sex) === 1) return '需会员等级20级以后才能发布'
+    if (this.type === 1 && this.videoUrl === '') return '视频不能为空'
+    return null
+  }
+
+  /** "发布". */
+  async jumpIndex(): Promise<void> {
+    ui.showLoading({ text: '请求中', mask: true })
+    const refusal = this.refusal()
+    if (refusal) {
+      ui.hideLoading()
+      return toast(refusal)
+    }
+    await this.publish()
+  }
+
+  /**
+   * Sends the post once every picture upload has ended, or the video. Only an accepted one goes
+   * back; a refused or failed one stays with what was typed and picked, ready to be sent again.
+   */
+  private async publish(): Promise<void> {
+    if (!this.sendJudge) {
+      ui.hideLoading()
+      return maskedToast('请求中')
+    }
+    this.sendJudge = false
+    let accepted = false
+    try {
+      const video = this.type === 1
+      if (!video) await this.images.settled()
+      const fields = video
+        ? { content: this.content, video_url: this.videoUrl, is_open_comment: this.is_open, city: this.city }
+        : { content: this.content, links: this.imageData.length ? JSON.stringify(this.imageData) : [], is_open_comment: this.is_open, city: this.city }
+      const outcome = await call(video ? model.setVideo : model.setSquare, fields, { needsData: false })
+      if (outcome.kind === 'failed') return
+      if (outcome.kind === 'refused') {
+        ui.hideLoading()
+        const msg = messageOf(outcome.reply)
+        if (msg) maskedToast(msg)
+        return
+      }
+      accepted = true
+      const said = video ? messageOf(outcome.reply) : '提交成功'
+      if (said) maskedToast(said)
+      this.backTimer = setTimeout(() => {
+        void router.back()
+        ui.hideLoading()
+      }, BACK_AFTER_MS)
+    } finally {
+      if (!accepted) this.sendJudge = true
+    }
+  }
+}
+
+guardMethod(ReleasePage, 'jumpIndex', (handler) => bounce(handler, 500))
