@@ -154,6 +154,9 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/mine/check.png', source: 'mine/check.svg', width: 80, height: 80 },
   { out: '/static/mine/vip_banner.png', source: 'mine/vip_banner.svg', width: 1500, height: 600 },
   { out: '/static/mine/invite_bg.png', source: 'mine/invite_bg.svg', width: 750, height: 1500 },
+  { out: '/static/crowd-add.png', source: 'crowd/add.svg', width: 96, height: 96 },
+  { out: '/static/crowd-right.png', source: 'mine/row_arrow.svg', width: 72, height: 72 },
+  { out: '/static/crowd-code.png', source: 'crowd/code.svg', width: 96, height: 96 },
   ...playerIcons(),
   ...levelIcons(),
 ]

@@ -1,17 +1,19 @@
 // Bringing members into a group: friends invited by a member, and join requests made through a
-// shared link or a scanned group code, which wait for the owner or a manager.
+// shared link or a scanned group code, which wait for the owner or a manager to settle them,
+// once: passed, the applicant joins; refused, the request ends.
 import type { ServerArea } from '../areas'
-import { addJoinRequest, pendingJoinRequest } from '../db/joinRequests'
+import { addJoinRequest, joinRequestOf, pendingJoinRequest, settleJoinRequest } from '../db/joinRequests'
+import type { JoinRequest } from '../db/joinRequests'
 import { imNotify } from '../im/notify'
 import { fail, ok } from '../reply'
+import type { ApiReply } from '../reply'
+import { groupRunBy, isGroup, MANAGER, MANAGERS_ONLY, runnersOf } from '../social/groupAccess'
 import { memberIds } from '../social/memberIds'
 import { addGroupMembers, areFriends, groupOf } from '../social/records'
 import type { Group } from '../social/records'
 import { dateTimeText } from '../social/views'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
-
-const managersOf = (group: Group) => [...group.members.values()].filter((m) => m.role > 0).map((m) => m.memberId)
 
 const groupInvite: ServerArea = {
   name: 'groupInvite',
@@ -36,7 +38,7 @@ const groupInvite: ServerArea = {
         group,
         applicant,
         { code: 207, gid: group.gid, msg: { id: request.id, content: `${applicant.nickname}申请加入群聊` }, members_info: [applicantInfo] },
-        managersOf(group),
+        runnersOf(group),
       )
       return ok(undefined, '已提交申请，请等待审核')
     }
@@ -54,6 +56,49 @@ const groupInvite: ServerArea = {
       for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: joining })
       return ok(undefined, '邀请成功')
     }
+
+    /** The waiting requests of this group that `members` names by their ids, or the refusal. */
+    function waitingRequests(state: ServerState, group: Group, members: string | undefined): JoinRequest[] | ApiReply {
+      const ids = memberIds(members)
+      if (!ids) return fail(1, '请选择申请')
+      const requests = [...new Set(ids)].map((id) => joinRequestOf(state, id))
+      if (requests.some((request) => request?.gid !== group.gid)) return fail(1, '申请不存在')
+      if (requests.some((request) => request!.status !== 'pending')) return fail(1, '该申请已处理')
+      return requests as JoinRequest[]
+    }
+
+    // Both settle every request named or none; a second settling finds it settled and is refused.
+    context.operation({ path: '/auditorPassGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
+      if (!isGroup(group)) return group
+      const requests = waitingRequests(state, group, fields.members)
+      if (!Array.isArray(requests)) return requests
+      const joining = [...new Set(requests.map((request) => request.applicantId))].filter((id) => state.member(id) && !group.members.has(id))
+      state.transaction(() => {
+        for (const request of requests) settleJoinRequest(state, request.id, 'accepted')
+        addGroupMembers(state, group.gid, joining, 0, state.nowSeconds())
+      })
+      const joined = groupOf(state, group.gid)!
+      if (joining.length > 0) notify.teamNotification(joined, member, 'addTeamMembers', joining)
+      for (const request of requests) {
+        for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: [request.applicantId] })
+      }
+      return ok(undefined, '已同意入群')
+    })
+
+    context.operation({ path: '/auditorRefuseGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
+      if (!isGroup(group)) return group
+      const requests = waitingRequests(state, group, fields.members)
+      if (!Array.isArray(requests)) return requests
+      state.transaction(() => {
+        for (const request of requests) settleJoinRequest(state, request.id, 'refused')
+      })
+      for (const request of requests) {
+        for (const id of runnersOf(group)) notify.systemNotice(id, { code: 208, gid: group.gid, tid: group.tid, members: [request.applicantId] })
+      }
+      return ok(undefined, '已拒绝入群')
+    })
 
     context.operation({ path: '/inviteToGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
       const group = groupOf(state, parseId(fields.gid))

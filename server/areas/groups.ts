@@ -4,31 +4,17 @@ import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
-import type { ApiReply } from '../reply'
 import { publicUrlOf } from '../settings'
+import { groupNameRefusal, isGroup, memberGroup } from '../social/groupAccess'
 import { groupCodeAddress, groupCodeImage, groupCodeRoute, groupInviteLink, inviterOfImage } from '../social/groupCode'
 import { memberIds } from '../social/memberIds'
 import { addGroup, addGroupMembers, areFriends, groupOf, groupsOf } from '../social/records'
-import type { Group } from '../social/records'
 import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
-import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
-import { UNSAFE_CHARACTERS } from '../text'
 
 const REFUSED = 1
-const MAX_GROUP_NAME = 10
 /** Besides its owner, a new group has at least this many members. */
 const FEWEST_INVITED = 2
-
-/** The group when the member may see it, else the refusal: -80 for none or dissolved, -70 for an outsider. */
-function memberGroup(state: ServerState, gid: string | undefined, member: Member): Group | ApiReply {
-  const group = groupOf(state, parseId(gid))
-  if (!group || group.dissolved) return fail(-80, '该群已解散')
-  if (!group.members.has(member.id)) return fail(-70, '你已被踢出群聊')
-  return group
-}
-
-const isGroup = (value: Group | ApiReply): value is Group => 'gid' in value
 
 const groups: ServerArea = {
   name: 'groups',
@@ -56,9 +42,8 @@ const groups: ServerArea = {
     // The owner and the ticked friends; every one of them hears of the new team.
     context.operation({ path: '/createGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
       const name = fields.tname ?? ''
-      if (name.trim() === '') return fail(REFUSED, '群昵称不能为空')
-      if ([...name].length > MAX_GROUP_NAME) return fail(REFUSED, `群昵称最多${MAX_GROUP_NAME}个字`)
-      if (UNSAFE_CHARACTERS.test(name)) return fail(REFUSED, '群昵称含有不支持的字符')
+      const nameRefusal = groupNameRefusal(name)
+      if (nameRefusal) return fail(REFUSED, nameRefusal)
       const icon = fields.icon ?? ''
       if (icon === '') return fail(REFUSED, '群头像不能为空')
       if (!imageAllowed(icon)) return fail(REFUSED, '群头像地址不正确')

@@ -18,6 +18,8 @@ const COLUMNS = 'id, gid, applicant_id AS applicantId, inviter_id AS inviterId, 
 const sql = prepared((db) => ({
   pending: db.prepare(`SELECT ${COLUMNS} FROM join_requests WHERE gid = ? AND applicant_id = ? AND status = 'pending'`),
   add: db.prepare(`INSERT INTO join_requests (gid, applicant_id, inviter_id, created_at) VALUES (?, ?, ?, ?) RETURNING ${COLUMNS}`),
+  byId: db.prepare(`SELECT ${COLUMNS} FROM join_requests WHERE id = ?`),
+  settle: db.prepare(`UPDATE join_requests SET status = ? WHERE id = ? AND status = 'pending'`),
 }))
 
 /** The applicant's request to join the group that still waits, if any. */
@@ -27,4 +29,13 @@ export function pendingJoinRequest(state: ServerState, gid: number, applicantId:
 
 export function addJoinRequest(state: ServerState, gid: number, applicantId: number, inviterId: number): JoinRequest {
   return sql(state.db).add.get(gid, applicantId, inviterId, state.nowSeconds()) as JoinRequest
+}
+
+export function joinRequestOf(state: ServerState, id: number): JoinRequest | undefined {
+  return sql(state.db).byId.get(id) as JoinRequest | undefined
+}
+
+/** Settles a request that still waits; false when it was settled already. */
+export function settleJoinRequest(state: ServerState, id: number, outcome: 'accepted' | 'refused'): boolean {
+  return sql(state.db).settle.run(outcome, id).changes > 0
 }

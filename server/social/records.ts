@@ -78,6 +78,15 @@ const sql = prepared((db) => ({
     VALUES (@name, @icon, @announcement, @ownerId, @createdAt)`),
   setTeamId: db.prepare('UPDATE chat_groups SET tid = ? WHERE gid = ?'),
   addMember: db.prepare('INSERT INTO group_members (gid, member_id, role, joined_at) VALUES (?, ?, ?, ?)'),
+  removeMember: db.prepare('DELETE FROM group_members WHERE gid = ? AND member_id = ?'),
+  setRole: db.prepare('UPDATE group_members SET role = ? WHERE gid = ? AND member_id = ?'),
+  setMuted: db.prepare('UPDATE group_members SET muted = ? WHERE gid = ? AND member_id = ?'),
+  setNickname: db.prepare('UPDATE group_members SET nickname = ? WHERE gid = ? AND member_id = ?'),
+  setAllMuted: db.prepare('UPDATE chat_groups SET all_muted = ? WHERE gid = ?'),
+  setName: db.prepare('UPDATE chat_groups SET name = ? WHERE gid = ?'),
+  setIcon: db.prepare('UPDATE chat_groups SET icon = ? WHERE gid = ?'),
+  setAnnouncement: db.prepare('UPDATE chat_groups SET announcement = ? WHERE gid = ?'),
+  dissolve: db.prepare('UPDATE chat_groups SET dissolved = 1 WHERE gid = ?'),
 }))
 
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a])
@@ -181,4 +190,48 @@ export function addGroupMembers(state: ServerState, gid: number, memberIds: read
   state.transaction(() => {
     for (const id of memberIds) addMember.run(gid, id, role, joinedAt)
   })
+}
+
+/** Takes the members out of the group: all of them, or none. */
+export function removeGroupMembers(state: ServerState, gid: number, memberIds: readonly number[]): void {
+  const { removeMember } = sql(state.db)
+  state.transaction(() => {
+    for (const id of memberIds) removeMember.run(gid, id)
+  })
+}
+
+/** Gives the members one role: all of them, or none. */
+export function setGroupRole(state: ServerState, gid: number, memberIds: readonly number[], role: GroupRole): void {
+  const { setRole } = sql(state.db)
+  state.transaction(() => {
+    for (const id of memberIds) setRole.run(role, gid, id)
+  })
+}
+
+export function setMemberMuted(state: ServerState, gid: number, memberId: number, muted: boolean): void {
+  sql(state.db).setMuted.run(muted ? 1 : 0, gid, memberId)
+}
+
+/** The member's own nickname inside the group. */
+export function setGroupNickname(state: ServerState, gid: number, memberId: number, nickname: string): void {
+  sql(state.db).setNickname.run(nickname, gid, memberId)
+}
+
+export function setGroupMuted(state: ServerState, gid: number, muted: boolean): void {
+  sql(state.db).setAllMuted.run(muted ? 1 : 0, gid)
+}
+
+/** What the owner and managers may change of a group's profile, one field at a time. */
+export type GroupProfileField = { name: string } | { icon: string } | { announcement: string }
+
+export function setGroupProfile(state: ServerState, gid: number, change: GroupProfileField): void {
+  const statements = sql(state.db)
+  if ('name' in change) statements.setName.run(change.name, gid)
+  else if ('icon' in change) statements.setIcon.run(change.icon, gid)
+  else statements.setAnnouncement.run(change.announcement, gid)
+}
+
+/** The group ends; its members and messages stay on record. */
+export function dissolveGroup(state: ServerState, gid: number): void {
+  sql(state.db).dissolve.run(gid)
 }

@@ -3,6 +3,7 @@ import { config } from '../config'
 import { createBrowserPlayer } from './audio'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
+import { createFetchDownload } from './download'
 import { Events } from './events'
 import { createFetchHttp } from './http'
 import { createSocketIm } from './im'
@@ -96,6 +97,7 @@ export async function createBrowserPlatform(options: {
     events: new Events(),
     http: createFetchHttp(),
     upload: createFetchUpload(),
+    download: createFetchDownload(),
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(frame),
     media,

@@ -22,3 +22,18 @@ export function pickedFile(file: Blob, name = 'file', extra: Partial<PickedFile>
     ...extra,
   }
 }
+
+/** The files the platform made local (downloads), by the address it gave them. */
+const localFiles = new Map<string, Blob>()
+
+/** Keeps a file on the phone: its local address. */
+export function keepLocalFile(file: Blob): string {
+  const path = URL.createObjectURL(file)
+  localFiles.set(path, file)
+  return path
+}
+
+/** A file the platform made local, by its address. */
+export function localFile(path: string): Blob | undefined {
+  return localFiles.get(path)
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PickedFile } from './files'
-import { pickedFile } from './files'
+import { localFile, pickedFile } from './files'
 
 export type MediaSource = 'album' | 'camera'
 
@@ -24,6 +24,8 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
   /** The picked video, or null when the member cancelled. */
   chooseVideo(options?: ChooseVideoOptions): Promise<PickedFile | null>
+  /** Saves an image file on the phone (a download's local address) to the photo album: whether it was saved. */
+  saveImageToAlbum(filePath: string): Promise<boolean>
 }
 
 export interface PreviewState {
@@ -81,6 +83,19 @@ export function createBrowserMedia(): { media: Media; state: PreviewState } {
       const camera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
       const [file] = await pickFiles('video/*', false, camera)
       return file ? videoFacts(pickedFile(file, file.name)) : null
+    },
+    // A browser has no album: the image is handed to the browser as a download of its own.
+    async saveImageToAlbum(filePath) {
+      const image = localFile(filePath)
+      if (!image || !image.type.startsWith('image/')) return false
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = `vantolo-${Date.now()}.${image.type.slice('image/'.length).replace(/\W.*$/, '') || 'png'}`
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      return true
     },
   }
   return { media, state }

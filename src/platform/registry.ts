@@ -1,6 +1,7 @@
 import type { Audio } from './audio'
 import type { Clipboard } from './clipboard'
 import type { Device } from './device'
+import type { Download } from './download'
 import type { EventBus } from './events'
 import type { Http } from './http'
 import type { ImFactory } from './im'
@@ -22,6 +23,7 @@ export interface Platform {
   events: EventBus
   http: Http
   upload: Upload
+  download: Download
   clipboard: Clipboard
   device: Device
   media: Media
@@ -61,6 +63,7 @@ export const storage = service('storage')
 export const events = service('events')
 export const http = service('http')
 export const upload = service('upload')
+export const download = service('download')
 export const clipboard = service('clipboard')
 export const device = service('device')
 export const media = service('media')

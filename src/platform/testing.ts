@@ -4,6 +4,7 @@ import type { Audio, AudioPlayer, Recorder, RecorderError, RecorderOptions, Reco
 import { HandlerList } from './audio'
 import type { Clipboard } from './clipboard'
 import { addSubscription, INSTALLED_VERSION } from './device'
+import type { Download, DownloadRequest, DownloadResponse } from './download'
 import type { AppVersion, Device, KeyboardHeightHandler, SystemInfo } from './device'
 import { Events } from './events'
 import type { PickedFile } from './files'
@@ -244,6 +245,34 @@ export class TestUpload implements Upload {
   }
 }
 
+export interface SentDownload {
+  request: DownloadRequest
+  /** The file came, as a local file of this address, with this status. */
+  respond(statusCode?: number, tempFilePath?: string): void
+  fail(errMsg?: string): void
+}
+
+export class TestDownload implements Download {
+  readonly sent: SentDownload[] = []
+  downloadFile(request: DownloadRequest) {
+    this.sent.push({
+      request,
+      respond(statusCode = 200, tempFilePath = statusCode === 200 ? 'memory:download' : '') {
+        const response: DownloadResponse = { statusCode, tempFilePath }
+        request.success?.(response)
+        request.complete?.(response)
+      },
+      fail(errMsg = 'downloadFile:fail') {
+        request.fail?.({ errMsg })
+        request.complete?.({ errMsg })
+      },
+    })
+  }
+  last(): SentDownload | undefined {
+    return this.sent[this.sent.length - 1]
+  }
+}
+
 export class TestClipboard implements Clipboard {
   text = ''
   writes: string[] = []
@@ -310,6 +339,15 @@ export class TestMedia implements Media {
   chooseVideo(options: ChooseVideoOptions = {}) {
     this.videoAsks.push(options)
     return Promise.resolve(this.videos.shift() ?? null)
+  }
+  /** The files saved to the album, in order. */
+  albumSaves: string[] = []
+  /** The album refuses (no permission). */
+  refuseAlbum = false
+  saveImageToAlbum(filePath: string) {
+    if (this.refuseAlbum) return Promise.resolve(false)
+    this.albumSaves.push(filePath)
+    return Promise.resolve(true)
   }
 }
 
@@ -602,6 +640,7 @@ export interface TestingPlatform {
   events: TestEvents
   http: TestHttp
   upload: TestUpload
+  download: TestDownload
   clipboard: TestClipboard
   device: TestDevice
   media: TestMedia
@@ -622,6 +661,7 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     events: new TestEvents(),
     http: new TestHttp(),
     upload: new TestUpload(),
+    download: new TestDownload(),
     clipboard: new TestClipboard(),
     device: new TestDevice(),
     media: new TestMedia(),

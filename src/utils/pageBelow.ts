@@ -8,3 +8,30 @@ export function pageBelow<T extends object>(page: object): Partial<T> | undefine
   const at = stack.findIndex((record) => record.page === page)
   return at > 0 ? (stack[at - 1].page as Partial<T>) : undefined
 }
+
+/** A page that reads its group again when the page above it hands back (the group detail, the group chat). */
+export interface GroupReceiver {
+  getValue(): void
+}
+
+export interface Return {
+  /** How long the page stays, ms; 0 goes back at once. */
+  afterMs: number
+  /** The page below reads its group again before the page goes back. */
+  handBack: boolean
+}
+
+/**
+ * Ends a page opened from a group's page: when the time has come and the page is still the one
+ * on screen, the page below reads its group again (when asked and when it offers that) and the
+ * page goes back.
+ */
+export function returnFrom(page: object, { afterMs, handBack }: Return): void {
+  const leave = () => {
+    if (router.current()?.page !== page) return
+    if (handBack) pageBelow<GroupReceiver>(page)?.getValue?.()
+    void router.back()
+  }
+  if (afterMs > 0) setTimeout(leave, afterMs)
+  else leave()
+}

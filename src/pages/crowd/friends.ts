@@ -1,20 +1,14 @@
 // Inviting friends into a group: the friends who are not in it yet, ticked and sent; the page
 // below (the group detail) reads the group again when it is handed back to.
 import { TickPicker } from '@/components/common/tickPicker'
-import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { pageBelow } from '@/utils/pageBelow'
+import { returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection, GroupMember, Id } from '@/utils/types'
 
 const BACK_DELAY_MS = 500
-
-/** A page that reads the group again when a picker hands back to it. */
-interface GroupReceiver {
-  getValue(): void
-}
 
 /** Each section without the friends who are members; a section left empty keeps its letter. */
 export function withoutMembers(sections: FriendSection[], members: GroupMember[]): FriendSection[] {
@@ -53,11 +47,6 @@ export default class FriendsPage {
   async commit(): Promise<void> {
     const outcome = await call(model.inviteToGroup, { gid: this.id, members: JSON.stringify(this.picker.members) }, { needsData: false })
     toastAnswer(outcome)
-    if (outcome.kind !== 'usable') return
-    setTimeout(() => {
-      if (router.current()?.page !== this) return
-      pageBelow<GroupReceiver>(this)?.getValue?.()
-      void router.back()
-    }, BACK_DELAY_MS)
+    if (outcome.kind === 'usable') returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: true })
   }
 }

@@ -1,0 +1,53 @@
+// Who may see and change a group: its members see it, its owner and managers run it, and each
+// of them acts only on members below their own role.
+import { fail } from '../reply'
+import type { ApiReply } from '../reply'
+import type { Member, ServerState } from '../state'
+import { parseId } from '../state'
+import { UNSAFE_CHARACTERS } from '../text'
+import { groupOf } from './records'
+import type { Group, GroupRole } from './records'
+
+export const MEMBER: GroupRole = 0
+export const MANAGER: GroupRole = 1
+export const OWNER: GroupRole = 2
+
+export const MANAGERS_ONLY = fail(1, '只有群主及管理员才能操作')
+export const OWNER_ONLY = fail(1, '只有群主才能添加及移除管理员')
+
+const MAX_GROUP_NAME = 10
+
+/** The group when the member may see it, else the refusal: -80 for none or dissolved, -70 for an outsider. */
+export function memberGroup(state: ServerState, gid: string | undefined, member: Member): Group | ApiReply {
+  const group = groupOf(state, parseId(gid))
+  if (!group || group.dissolved) return fail(-80, '该群已解散')
+  if (!group.members.has(member.id)) return fail(-70, '你已被踢出群聊')
+  return group
+}
+
+/** The group when the member holds at least that role in it, else the refusal given (or the one of `memberGroup`). */
+export function groupRunBy(state: ServerState, gid: string | undefined, member: Member, least: GroupRole, refusal: ApiReply): Group | ApiReply {
+  const group = memberGroup(state, gid, member)
+  if (!isGroup(group)) return group
+  return roleIn(group, member.id) >= least ? group : refusal
+}
+
+export const isGroup = (value: Group | ApiReply): value is Group => 'gid' in value
+
+/** The member's role in the group; a member of no role for an outsider. */
+export function roleIn(group: Group, memberId: number): GroupRole {
+  return group.members.get(memberId)?.role ?? MEMBER
+}
+
+/** The owner and the managers, who settle join requests. */
+export function runnersOf(group: Group): number[] {
+  return [...group.members.values()].filter((m) => m.role > MEMBER).map((m) => m.memberId)
+}
+
+/** Why a group name cannot be taken, or null when it can. */
+export function groupNameRefusal(name: string): string | null {
+  if (name.trim() === '') return '群昵称不能为空'
+  if ([...name].length > MAX_GROUP_NAME) return `群昵称最多${MAX_GROUP_NAME}个字`
+  if (UNSAFE_CHARACTERS.test(name)) return '群昵称含有不支持的字符'
+  return null
+}

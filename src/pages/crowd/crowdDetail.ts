@@ -1,0 +1,189 @@
+// The group's detail: its first members, its profile rows, the whole-group mute, and leaving or
+// dissolving it. Every row is gated by the member's role; the server checks the role again.
+// The pages it opens hand back through `getValue`, and its own back makes the group chat below
+// read the group again.
+import { nextTick } from 'vue'
+import { fetchGroupDetail, fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
+import { router, ui } from '@/platform'
+import type { Query, QueryInput } from '@/platform'
+import { entriesOfGroup, updateList } from '@/records'
+import { model } from '@/utils/api'
+import { flagAfter, muteTypeFor } from '@/utils/groupMute'
+import { pageBelow } from '@/utils/pageBelow'
+import type { GroupReceiver } from '@/utils/pageBelow'
+import { call, toastAnswer } from '@/utils/serverCall'
+import type { GroupDetail, GroupMember, GroupRole, Id } from '@/utils/types'
+import { toast } from '@/utils/util'
+
+export const noAuth = '只有群主及管理员才能操作'
+export const noAuthOth = '只有群主才能添加及移除管理员'
+
+const MEMBER: GroupRole = 0
+const MANAGER: GroupRole = 1
+const OWNER: GroupRole = 2
+/** The grid shows this many members before the add tile. */
+export const GRID_MEMBERS = 19
+/** Above this many members the member page is offered. */
+const MORE_MEMBERS_FROM = 18
+const LEAVE_DELAY_MS = 500
+const HOME = '/pages/home/home'
+
+/** The rows of the page that open another page. */
+export type DetailRow = 'members' | 'name' | 'avatar' | 'code' | 'notice' | 'nickname' | 'addManager' | 'mute' | 'kick' | 'removeManager'
+
+/** The lowest role that may open each row: everybody (0), the owner and managers (1), the owner alone (2). */
+const ROW_GATES: Record<DetailRow, GroupRole> = {
+  members: 1,
+  name: 1,
+  avatar: 1,
+  code: 0,
+  notice: 1,
+  nickname: 0,
+  addManager: 2,
+  mute: 1,
+  kick: 1,
+  removeManager: 2,
+}
+
+/** Takes the group's conversation entries off the list, every account's; its messages stay. The index changes as they go. */
+function dropGroupEntries(gid: Id | ''): void {
+  void updateList('chatList', (list) => {
+    for (const held of [...entriesOfGroup(list, gid)]) list.remove(held)
+  })
+}
+
+export default class CrowdDetailPage implements GroupReceiver {
+  /** Empty until the server answered. */
+  groupDetail: GroupDetail | null = null
+  groupList: GroupMember[] = []
+  /** The group's server id. */
+  id: Id | '' = ''
+  /** A whole-group mute change is on its way. */
+  switchingAll = false
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    this.load()
+  }
+
+  /** A page above changed the group: read it again once the page has drawn. */
+  getValue(): void {
+    void nextTick(() => this.load())
+  }
+
+  /** The group chat below reads the group again; the back goes on. */
+  onBackPress(): void {
+    pageBelow<GroupReceiver>(this)?.getValue?.()
+  }
+
+  /** The member's own role; a member's until the detail has come. */
+  get role(): GroupRole {
+    const role = Number(this.groupDetail?.status)
+    return role === OWNER || role === MANAGER ? role : MEMBER
+  }
+
+  get gridMembers(): GroupMember[] {
+    return this.groupList.slice(0, GRID_MEMBERS)
+  }
+
+  get showMore(): boolean {
+    return this.groupList.length > MORE_MEMBERS_FROM
+  }
+
+  get isOwner(): boolean {
+    return this.role === OWNER
+  }
+
+  get allMuted(): boolean {
+    return Number(this.groupDetail?.is_prohibition) === 1
+  }
+
+  openMember(member: GroupMember): void {
+    openMember(member)
+  }
+
+  invite(): void {
+    openInvitation(this.id)
+  }
+
+  /** A row: its page for a role that may open it, else the refusal. */
+  open(row: DetailRow): void {
+    const least = ROW_GATES[row]
+    if (this.role < least) return toast(least === OWNER ? noAuthOth : noAuth)
+    const [route, query] = this.destination(row)
+    void router.open(route, query)
+  }
+
+  /** The whole-group mute switch; members see it without being able to turn it. */
+  async changeAll(): Promise<void> {
+    if (!this.groupDetail || this.role === MEMBER || this.switchingAll) return
+    this.switchingAll = true
+    try {
+      const type = muteTypeFor(this.groupDetail.is_prohibition)
+      const outcome = await call(model.muteGroupAll, { gid: this.id, type }, { needsData: false })
+      toastAnswer(outcome)
+      if (outcome.kind === 'usable' && this.groupDetail) this.groupDetail.is_prohibition = flagAfter(type)
+    } finally {
+      this.switchingAll = false
+    }
+  }
+
+  async leaveGroup(): Promise<void> {
+    const { confirm } = await ui.modal({ title: '提示', content: '确认退出该群吗' })
+    if (!confirm) return
+    const outcome = await call(model.leaveGroup, { gid: this.id }, { needsData: false })
+    toastAnswer(outcome)
+    if (outcome.kind !== 'usable') return
+    setTimeout(() => {
+      dropGroupEntries(this.id)
+      void router.switchTab(HOME)
+    }, LEAVE_DELAY_MS)
+  }
+
+  async dissolution(): Promise<void> {
+    const { confirm } = await ui.modal({ title: '提示', content: '确认解散该群吗' })
+    if (!confirm) return
+    const outcome = await call(model.removeGroup, { gid: this.id }, { needsData: false })
+    toastAnswer(outcome)
+    if (outcome.kind !== 'usable') return
+    dropGroupEntries(this.id)
+    setTimeout(() => void router.switchTab(HOME), LEAVE_DELAY_MS)
+  }
+
+  /** The members and the detail; a reply without data leaves what the page has. */
+  private load(): void {
+    void fetchGroupMembers(this.id).then((members) => {
+      if (members) this.groupList = members
+    })
+    void fetchGroupDetail(this.id).then((detail) => {
+      if (detail) this.groupDetail = detail
+    })
+  }
+
+  private destination(row: DetailRow): [string, QueryInput] {
+    const id = this.id
+    const detail = this.groupDetail
+    switch (row) {
+      case 'members':
+        return ['/pages/crowd/member', { id }]
+      case 'name':
+        return ['/pages/crowd/updateNickname', { type: 1, name: detail?.tname ?? '', id }]
+      case 'nickname':
+        return ['/pages/crowd/updateNickname', { type: 2, name: detail?.selef_group_nickname ?? '', id }]
+      case 'avatar':
+        return ['/pages/crowd/groupAvatar', { id }]
+      case 'code':
+        return ['/pages/crowd/crowdCode', { id }]
+      case 'notice':
+        return ['/pages/crowd/crowdNotice', { id, notice: detail?.announcement ?? '' }]
+      case 'addManager':
+        return ['/pages/crowd/operate', { id }]
+      case 'removeManager':
+        return ['/pages/crowd/removeMan', { id }]
+      case 'mute':
+        return ['/pages/crowd/prohibition', { type: 3, id, status: this.role }]
+      case 'kick':
+        return ['/pages/crowd/kick', { id, status: this.role }]
+    }
+  }
+}

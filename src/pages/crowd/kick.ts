@@ -1,0 +1,30 @@
+// Removing members: the members the viewer's role may act on, ticked and sent; after the
+// server took it, the detail page below reads the group again and the page goes back.
+import { offeredTo } from '@/components/crowd/groupPages'
+import { MemberPickerPage } from '@/components/crowd/memberPicker'
+import type { Query } from '@/platform'
+import { model } from '@/utils/api'
+import type { GroupMember } from '@/utils/types'
+
+const BACK_DELAY_MS = 500
+
+export default class KickPage extends MemberPickerPage {
+  /** The viewer's role, as the detail page handed it on. */
+  myStatus: number | string = 0
+
+  protected override takeQuery(query: Query): void {
+    this.myStatus = query.status ?? 0
+  }
+
+  protected offered(members: GroupMember[]): GroupMember[] {
+    return offeredTo(members, this.myStatus)
+  }
+
+  protected operation() {
+    return model.kickGroup
+  }
+
+  protected afterCommit() {
+    return { when: 'accepted', afterMs: BACK_DELAY_MS, handBack: true } as const
+  }
+}

@@ -1,0 +1,27 @@
+// Every member of the group in one grid, with the add tile after the last; loaded once.
+import { fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
+import type { Query } from '@/platform'
+import type { GroupMember, Id } from '@/utils/types'
+
+export default class MemberPage {
+  groupList: GroupMember[] = []
+  /** The group's server id. */
+  id: Id | '' = ''
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    void this.getMembers()
+  }
+
+  async getMembers(): Promise<void> {
+    this.groupList = (await fetchGroupMembers(this.id)) ?? this.groupList
+  }
+
+  openMember(member: GroupMember): void {
+    openMember(member)
+  }
+
+  invite(): void {
+    openInvitation(this.id)
+  }
+}
