@@ -45,6 +45,52 @@ describe('friend requests and remark names on the server', () => {
     expect(systemNotices(asked)).toEqual([])
   })
 
+  describe('accepting', () => {
+    const accept = (by: number, id: unknown) => post(running.server, by, '/agreeFriendsApply', { id })
+    const requestId = async (from: number, to: string) => {
+      await ask(from, to)
+      const row = running.server.context.state().db.prepare("SELECT id FROM friend_requests WHERE applicant_id = ? AND target_id = ? AND status = 'pending'").get(from, Number(to))
+      return (row as { id: number }).id
+    }
+    const friends = async (viewer: number, other: string) =>
+      ((await post(running.server, viewer, '/getOtherUserInfo', { other_user_id: other })).data as { is_friends: number }).is_friends
+
+    it('makes the friendship for the member asked alone, settles the reverse request too, and refuses a second accept', async () => {
+      const id = await requestId(1003, '1001')
+      const reverse = await requestId(1001, '1003')
+      expect(await accept(1002, id)).toEqual({ code: 1, msg: '申请不存在' })
+      expect(await accept(1003, id)).toEqual({ code: 1, msg: '申请不存在' })
+      expect(await friends(1001, '1003')).toBe(0)
+
+      expect(await accept(1001, id)).toEqual({ code: 0, msg: '添加成功' })
+      expect([await friends(1001, '1003'), await friends(1003, '1001')]).toEqual([1, 1])
+      const statuses = running.server.context.state().db.prepare('SELECT id, status FROM friend_requests ORDER BY id').all()
+      expect(statuses).toEqual([
+        { id, status: 'accepted' },
+        { id: reverse, status: 'accepted' },
+      ])
+      expect(await accept(1001, id)).toEqual({ code: 1, msg: '该申请已处理' })
+      expect(await accept(1003, reverse)).toEqual({ code: 1, msg: '该申请已处理' })
+    })
+
+    it.each([
+      ['no id', undefined],
+      ['an id that is no number', '1 or 1=1'],
+      ['an unknown id', '4242'],
+    ])('refuses %s', async (_name, id) => {
+      await requestId(1003, '1001')
+      expect(await accept(1001, id)).toEqual({ code: 1, msg: '申请不存在' })
+      expect(await friends(1001, '1003')).toBe(0)
+    })
+
+    it('refuses the member asked once the applicant has blocked them', async () => {
+      const id = await requestId(1003, '1001')
+      await post(running.server, 1003, '/setBlacklist', { other_id: '1001' })
+      expect(await accept(1001, id)).toEqual({ code: 1, msg: '你已被对方拉黑，无法添加' })
+      expect(await friends(1001, '1003')).toBe(0)
+    })
+  })
+
   it("keeps a remark name per viewer, shows it in that viewer's profile of the member only, and takes it away when empty", async () => {
     const remark = (nickname: string, by = 1002) => post(running.server, by, '/setRemark', { passive_id: '1001', nickname })
     const seen = async (viewer: number) => ((await post(running.server, viewer, '/getOtherUserInfo', { other_user_id: '1001' })).data as { remark_nickname: string }).remark_nickname

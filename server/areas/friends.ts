@@ -1,7 +1,7 @@
 // The friend list, the forward targets, friend requests, remark names, the blacklist, and
 // ending a friendship.
 import type { ServerArea } from '../areas'
-import { askFriend } from '../db/friendRequests'
+import { acceptFriendRequest, askFriend, friendRequestById } from '../db/friendRequests'
 import { imNotify } from '../im/notify'
 import { fail, ok, parsePage } from '../reply'
 import { friendItemOf, friendRows, friendSearchHits, friendSections } from '../social/friendList'
@@ -43,6 +43,16 @@ const area: ServerArea = {
         msg: { id: request.id, content: `${member.nickname}请求添加你为好友` },
       })
       return ok(undefined, '已发送添加申请')
+    })
+
+    // Only the member asked accepts a request, and only while it waits.
+    context.operation({ path: '/agreeFriendsApply', method: 'POST', token: true }, ({ fields, member, state }) => {
+      const request = friendRequestById(state, parseId(fields.id))
+      if (!request || request.targetId !== member.id) return fail(REFUSED, '申请不存在')
+      if (request.status !== 'pending') return fail(REFUSED, '该申请已处理')
+      if (hasBlocked(state, request.applicantId, member.id)) return fail(REFUSED, '你已被对方拉黑，无法添加')
+      acceptFriendRequest(state, request)
+      return ok(undefined, '添加成功')
     })
 
     // An empty name takes the remark away.
