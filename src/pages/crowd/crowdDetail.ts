@@ -4,10 +4,11 @@
 // read the group again.
 import { nextTick } from 'vue'
 import { fetchGroupDetail, fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
-import { router, ui } from '@/platform'
+import { router } from '@/platform'
 import type { Query, QueryInput } from '@/platform'
 import { entriesOfGroup, updateList } from '@/records'
 import { model } from '@/utils/api'
+import { confirmThenCall } from '@/utils/confirmedCall'
 import { flagAfter, muteTypeFor } from '@/utils/groupMute'
 import { pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
@@ -129,11 +130,7 @@ export default class CrowdDetailPage implements GroupReceiver {
   }
 
   async leaveGroup(): Promise<void> {
-    const { confirm } = await ui.modal({ title: '提示', content: '确认退出该群吗' })
-    if (!confirm) return
-    const outcome = await call(model.leaveGroup, { gid: this.id }, { needsData: false })
-    toastAnswer(outcome)
-    if (outcome.kind !== 'usable') return
+    if (!(await confirmThenCall('确认退出该群吗', model.leaveGroup, { gid: this.id }))) return
     setTimeout(() => {
       dropGroupEntries(this.id)
       void router.switchTab(HOME)
@@ -141,11 +138,7 @@ export default class CrowdDetailPage implements GroupReceiver {
   }
 
   async dissolution(): Promise<void> {
-    const { confirm } = await ui.modal({ title: '提示', content: '确认解散该群吗' })
-    if (!confirm) return
-    const outcome = await call(model.removeGroup, { gid: this.id }, { needsData: false })
-    toastAnswer(outcome)
-    if (outcome.kind !== 'usable') return
+    if (!(await confirmThenCall('确认解散该群吗', model.removeGroup, { gid: this.id }))) return
     dropGroupEntries(this.id)
     setTimeout(() => void router.switchTab(HOME), LEAVE_DELAY_MS)
   }
