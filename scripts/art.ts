@@ -104,12 +104,27 @@ function playerIcons(): ArtEntry[] {
   ]
 }
 
+/** The me tab's top bar, banners and menu tiles, and the add-friend page's icons. */
+function mineIcons(): ArtEntry[] {
+  const tile = (name: string): ArtEntry => ({ out: `/static/mine/${name}.png`, source: `mine/${name}.svg`, width: 180, height: 180 })
+  return [
+    ...['friend_new', 'wallet_new', 'video_new', 'album_new', 'service_new'].map(tile),
+    { out: '/static/mine/bell.png', source: 'mine/bell.svg', width: 132, height: 132 },
+    { out: '/static/mine/set.png', source: 'mine/set.svg', width: 132, height: 132 },
+    { out: '/static/mine/banner_invite.png', source: 'mine/banner_invite.svg', width: 670, height: 300 },
+    { out: '/static/mine/banner_vip.png', source: 'mine/banner_vip.svg', width: 670, height: 300 },
+    { out: '/static/video/search_black.png', source: 'search.svg', width: 96, height: 96, slots: { color: ACTIVE_LINE } },
+    { out: '/static/video/add.png', source: 'video/add.svg', width: 60, height: 60 },
+    { out: '/static/video/close.png', source: 'square/close.svg', width: 72, height: 72, slots: { color: '#BBBBBB', width: '2.6' } },
+  ]
+}
+
 export const catalogue: ArtEntry[] = [
   ...tabIcons(),
   { out: '/static/images/mine_def_touxiang_3x.png', source: 'images/mine_def_touxiang_3x.svg', width: 240, height: 240 },
   { out: '/static/images/avatar1.png', source: 'images/avatar1.svg', width: 270, height: 270 },
   { out: '/static/release.png', source: 'release.svg', width: 96, height: 96 },
-  { out: '/static/search.png', source: 'search.svg', width: 96, height: 96 },
+  { out: '/static/search.png', source: 'search.svg', width: 96, height: 96, slots: { color: QUIET } },
   { out: '/static/images/index_chat.png', source: 'images/index_chat.svg', width: 120, height: 120 },
   { out: '/static/images/index_apply.png', source: 'images/index_apply.svg', width: 120, height: 120 },
   { out: '/static/images/index_friend.png', source: 'images/index_friend.svg', width: 120, height: 120 },
@@ -161,6 +176,7 @@ export const catalogue: ArtEntry[] = [
   { out: '/static/crowd-right.png', source: 'mine/row_arrow.svg', width: 72, height: 72 },
   { out: '/static/crowd-code.png', source: 'crowd/code.svg', width: 96, height: 96 },
   ...playerIcons(),
+  ...mineIcons(),
   ...levelIcons(),
 ]
 

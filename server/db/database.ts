@@ -56,3 +56,11 @@ export function prepared<T>(make: (db: Database) => T): (db: Database) => T {
     return statements
   }
 }
+
+/**
+ * The LIKE pattern (with `ESCAPE '\\'`) of a text held anywhere in a column: the text is matched
+ * as it stands, its % and _ escaped rather than wildcards; an empty text gives an empty pattern.
+ */
+export function containsPattern(text: string): string {
+  return text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

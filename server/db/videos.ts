@@ -5,7 +5,7 @@ import type { FeedFilter } from '../posts/feedFilter'
 import { pagedRows } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
-import { prepared } from './database'
+import { containsPattern, prepared } from './database'
 
 export interface Video {
   readonly id: number
@@ -92,12 +92,10 @@ export function removeVideo(state: ServerState, id: number): void {
   sql(state.db).remove.run(id)
 }
 
-const likePattern = (text: string) => (text === '' ? '' : `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-
 /** One page of the public feed as the filter and the search text narrow it, newest first. */
 export function videoFeedPage(state: ServerState, filter: FeedFilter, search: string, page: number): PagedList<Video> {
   const statements = sql(state.db)
-  const params = { ...feedParams(filter), search: likePattern(search) }
+  const params = { ...feedParams(filter), search: containsPattern(search) }
   const total = (statements.feedCount.get(params) as { n: number }).n
   return pagedRows(total, page, VIDEO_PAGE_SIZE, (limit, offset) =>
     (statements.feedPage.all({ ...params, limit, offset }) as VideoRow[]).map(videoOf),

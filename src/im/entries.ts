@@ -1,7 +1,7 @@
 // Conversation entries that wait for a server reply. Replies come back after other messages may
 // have been filed, so each one reads "chatList" afresh and adds an entry only while the current
 // member still has none.
-import { appEvents, groupEntry, peerEntry, peerEntryOf, readConversation, sameId, teamEntryOf, updateList, viewList } from '@/records'
+import { appEvents, groupEntry, peerCardOf, peerEntry, peerEntryOf, readConversation, sameId, teamEntryOf, updateList, viewList } from '@/records'
 import type { ChatEntry, ChatMessage, PeerCard } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
@@ -17,7 +17,7 @@ import { raiseChat } from './raise'
 export async function askPeerEntry(peer: Id, fallback: PeerCard | null, record: ChatMessage): Promise<void> {
   const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: peer })
   const profile = outcome.kind === 'usable' ? outcome.data : null
-  const card = profile ? { userName: profile.nickname, headImg: profile.head_url, sex: profile.sex, birthday: profile.birthday } : fallback
+  const card = profile ? peerCardOf(profile) : fallback
   const me = currentUserId()
   const made: ChatEntry[] = []
   void updateList('chatList', (list) => {

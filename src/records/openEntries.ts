@@ -1,7 +1,7 @@
 // The entry a page adds when it opens a conversation (a friend row, a forward, a profile): only
 // while no account on the phone has one with that peer or group, at the front of "chatList".
 import type { ListEditor } from '@/platform/storage'
-import type { Id, MyGroup } from '@/utils/types'
+import type { Id, MyGroup, UserSummary } from '@/utils/types'
 import { groupEntry, peerEntry } from './conversation'
 import type { ChatEntry, GroupCard, PeerCard } from './conversation'
 import { entriesOfGroup, entriesWithPeer } from './lookups'
@@ -12,6 +12,11 @@ export function addPeerEntryIfNone(list: ListEditor<ChatEntry>, peer: Id, card: 
 
 export function addGroupEntryIfNone(list: ListEditor<ChatEntry>, group: GroupCard, owner: Id): void {
   if (entriesOfGroup(list, group.gid).length === 0) list.prepend(groupEntry(group, owner))
+}
+
+/** What a one-to-one entry shows, from the short record of the peer. */
+export function peerCardOf(user: Pick<UserSummary, 'nickname' | 'head_url' | 'sex' | 'birthday'>): PeerCard {
+  return { userName: user.nickname, headImg: user.head_url, sex: user.sex, birthday: user.birthday }
 }
 
 /** What a group's entry shows, from a row of the member's groups. */

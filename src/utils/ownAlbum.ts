@@ -2,6 +2,7 @@
 // asked while earlier ones are out (after each of several uploads): only the latest one's reply
 // is shown, so an older, shorter reply that arrives late never hides a photo.
 import { model } from './api'
+import { LatestAsk } from './latestAsk'
 import { call } from './serverCall'
 import type { AlbumItem } from './types'
 
@@ -9,12 +10,11 @@ export class OwnAlbum {
   list: AlbumItem[] = []
   /** The list shown is a reply's (so an empty one means an empty album). */
   loaded = false
-  private asked = 0
+  private readonly asks = new LatestAsk()
 
   async reload(): Promise<void> {
-    const ask = ++this.asked
-    const outcome = await call<AlbumItem[]>(model.getUserAlbumInfo)
-    if (ask !== this.asked || outcome.kind !== 'usable' || !Array.isArray(outcome.data)) return
+    const outcome = await this.asks.latest(() => call<AlbumItem[]>(model.getUserAlbumInfo))
+    if (outcome?.kind !== 'usable' || !Array.isArray(outcome.data)) return
     this.list = outcome.data
     this.loaded = true
   }

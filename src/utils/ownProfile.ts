@@ -3,8 +3,13 @@ import { model } from './api'
 import { call } from './serverCall'
 import type { UserInfo } from './types'
 
-/** The profile of getMyUserInfo; null for a reply without one (the failure sink showed a failure). */
+/**
+ * The profile of getMyUserInfo; null for a reply without one: a refusal, a failure (the failure
+ * sink showed it), or a code 0 whose data is no profile record.
+ */
 export async function fetchOwnProfile(): Promise<UserInfo | null> {
   const outcome = await call<UserInfo>(model.getMyUserInfo)
-  return outcome.kind === 'usable' ? outcome.data : null
+  if (outcome.kind !== 'usable') return null
+  const data: unknown = outcome.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserInfo) : null
 }

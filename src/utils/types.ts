@@ -163,6 +163,11 @@ export interface FriendSearchHit {
   gid?: Id
 }
 
+/** One hit of the nickname search: the member's short record, and 1 in `is_friends` for a friend already. */
+export interface NicknameHit extends Pick<UserSummary, 'id' | 'nickname' | 'head_url' | 'sex' | 'birthday'> {
+  is_friends: number | string
+}
+
 /** One photo of a member's album. */
 export interface AlbumItem {
   id: Id

@@ -2,7 +2,7 @@
 import { VipGate } from '@/components/common/vipGate'
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { addGroupEntryIfNone, addPeerEntryIfNone, groupCardOf, sameId, updateList } from '@/records'
+import { addGroupEntryIfNone, addPeerEntryIfNone, groupCardOf, peerCardOf, sameId, updateList } from '@/records'
 import type { ChatMessage, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
 import { nextSendTime } from '@/utils/sendTime'
@@ -75,8 +75,7 @@ export default class ForwardPage {
   /** To a friend: not gated. */
   async jumpChat(friend: UserSummary): Promise<void> {
     if (!(await confirmSendTo(friend.nickname))) return
-    const card = { userName: friend.nickname, headImg: friend.head_url, sex: friend.sex, birthday: friend.birthday }
-    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, peerCardOf(friend), currentUserId()))
     await this.sendMsg(friend)
   }
 

@@ -3,7 +3,7 @@
 import { BLOCK_BUTTON, DELETE_BUTTON, isBlockedByMe } from '@/components/common/friendButtons'
 import { VipGate } from '@/components/common/vipGate'
 import { router } from '@/platform'
-import { addPeerEntryIfNone, entriesWithPeer, recordsWith, sameId, updateList } from '@/records'
+import { addPeerEntryIfNone, entriesWithPeer, peerCardOf, recordsWith, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { PullDownStop } from '@/utils/paging'
@@ -50,8 +50,7 @@ export default class FriendListPage {
     if (!this.chickVip(friend.id)) return
     if (isBlockedByMe(row)) return toast('该好友已被拉黑')
     if (Number(row.is_block) === 1) return toast('你已被该好友拉黑')
-    const card = { userName: friend.nickname, headImg: friend.head_url, sex: friend.sex, birthday: friend.birthday }
-    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, card, currentUserId()))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, friend.id, peerCardOf(friend), currentUserId()))
     void router.open('/pages/home/chat', { fromUserId: friend.id, messageId: friend.id })
   }
 
