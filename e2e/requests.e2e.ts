@@ -4,8 +4,8 @@ import type { ChatEntry, NoticeEntry } from '../src/records'
 import { baseURL, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, testApi, toast } from './harness'
 import type { Phone } from './harness'
 
-// 赵婷 (1004, a woman, so she may add friends without VIP) is no friend of 陈浩 (1002). The
-// seeded group 1 "周末约饭群" is owned by 林小雨 (1001); 刘洋 (1005) is not in it.
+// 赵婷 (1004, a woman, so she may add friends without VIP) is no friend of 陈浩 (1002) nor of
+// 刘洋 (1005). The seeded group 1 "周末约饭群" is owned by 林小雨 (1001); 刘洋 is not in it.
 const CHEN = 1002
 const ZHAO = 1004
 const LIN = 1001
@@ -13,6 +13,8 @@ const LIU = 1005
 const HOME = 'pages/home/home'
 const APPLY = 'pages/mine/apply'
 const VERIFY = 'pages/mine/verify'
+const MINE = 'pages/mine/mine'
+const ADD = 'pages/video/add'
 const TIPS = 'pages/mine/tips'
 const PROFILE = 'pages/userDetail/userDetail'
 const FIRST_MESSAGE = '已通过验证，可以开始聊天啦'
@@ -38,23 +40,34 @@ describe('friend and group-join requests, and the notice centre', () => {
     return opened
   }
 
-  it('B asks A from the profile page, A accepts on the request page, and B sees the request passed', async () => {
-    const chen = await phone(CHEN, HOME)
-    await frame(chen.page, HOME).getByRole('button', { name: '更多' }).waitFor()
-    const zhao = await phone(ZHAO, `${PROFILE}?id=${CHEN}`)
+  it("B asks C from C's profile and finds A by nickname; A's bell leads to the request, A accepts, and B sees it passed", async () => {
+    const chen = await phone(CHEN, MINE)
+    const chenTab = frame(chen.page, MINE)
+    await chenTab.getByRole('button', { name: '我的主页' }).getByText('陈浩').waitFor()
+    const zhao = await phone(ZHAO, `${PROFILE}?id=${LIU}`)
 
     const profile = frame(zhao.page, PROFILE)
     await profile.getByRole('button', { name: '添加' }).click()
     await confirm(zhao.page, '是否添加为好友')
     await toast(zhao.page, '已发送添加申请')
     const verify = frame(zhao.page, VERIFY)
-    await verify.getByText('陈浩').waitFor()
+    await verify.getByText('刘洋').waitFor()
     await verify.getByText('等待对方验证').waitFor()
+
+    await zhao.page.goto(`/${HOME}`)
+    await frame(zhao.page, HOME).getByRole('button', { name: '添加好友' }).click()
+    const add = frame(zhao.page, ADD)
+    await add.getByRole('searchbox', { name: '输入添加名称' }).pressSequentially('陈浩')
+    await add.getByRole('button', { name: '添加陈浩' }).click()
+    await toast(zhao.page, '已发送添加申请')
+    await verify.getByText('陈浩').waitFor()
+    await expect.poll(() => verify.getByText('等待对方验证').count()).toBe(2)
     await screenshot(zhao.page, 'requests-verify-waiting')
     expect(await nameFaults(zhao.page)).toEqual([])
 
-    await expect.poll(async () => ((await readStore(chen.page, 'applyList')) as NoticeEntry[]).length).toBe(1)
-    await openFromMenu(chen.page, '验证列表')
+    await chenTab.getByRole('img', { name: '有未读通知' }).waitFor()
+    await chenTab.getByRole('button', { name: '通知' }).click()
+    await frame(chen.page, TIPS).getByRole('button', { name: '好友', exact: true }).click()
     const apply = frame(chen.page, APPLY)
     const accept = apply.getByRole('button', { name: '同意赵婷' })
     await accept.waitFor()
@@ -75,10 +88,12 @@ describe('friend and group-join requests, and the notice centre', () => {
     await expect
       .poll(async () => ((await readStore(zhao.page, 'messageList')) as { content: string; fromUserId: number }[]).map((r) => [String(r.fromUserId), r.content]))
       .toEqual([[String(CHEN), FIRST_MESSAGE]])
-    await zhao.page.goto(`/${TIPS}`)
+    await zhao.page.goto(`/${MINE}`)
+    await frame(zhao.page, MINE).getByRole('button', { name: '通知' }).click()
     await frame(zhao.page, TIPS).getByRole('button', { name: '好友验证' }).click()
     await verify.getByText('验证通过').waitFor()
-    expect(await verify.getByText('等待对方验证').count()).toBe(0)
+    // C has not answered: only A's request reads passed.
+    expect(await verify.getByText('等待对方验证').count()).toBe(1)
     await screenshot(zhao.page, 'requests-verify-passed')
   })
 

@@ -1,11 +1,11 @@
 // Friend requests (code 104) and group-join requests (code 207) filed into "applyList".
 // Entries are kept apart per owning member: one account's requests never hide another's.
-import { appEvents, isJoinRequest, isOwnedBy, readList, sameId, updateList } from '@/records'
-import type { ImAttach, NoticeEntry, SysMsgAttach } from '@/records'
+import { appEvents, isJoinRequest, isOwnedBy, readList, sameId, updateList, viewList } from '@/records'
+import type { GroupSettled, ImAttach, NoticeEntry, SysMsgAttach } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail } from '@/utils/types'
+import type { GroupDetail, Id } from '@/utils/types'
 
 /** A renewed request from the same sender replaces the owner's older one, so its request id is current. */
 export function fileFriendRequest(attach: SysMsgAttach | ImAttach): void {
@@ -36,6 +36,27 @@ export async function fileJoinRequests(attach: ImAttach): Promise<void> {
         list.append({ from: { ...applicant, gid, groupName: detail.tname }, user: msg, type: false, userId: me })
       }
     }
+  })
+  appEvents.emit('add', readList('applyList'))
+}
+
+/** A join request of one of these applicants for this group. */
+export function isJoinRequestOf(entry: NoticeEntry, gid: Id, applicants: readonly Id[]): boolean {
+  return isJoinRequest(entry) && sameId(entry.from.gid, gid) && applicants.some((id) => sameId(entry.from.user_id, id))
+}
+
+/**
+ * Join requests that a runner of the group settled leave the member's list as the notice comes,
+ * whether or not the request page is open: the server would refuse to settle them again, so a
+ * request kept past this could never be answered nor go.
+ */
+export function dropSettledJoinRequests({ gid, members }: Partial<GroupSettled>): void {
+  if (gid === undefined || !Array.isArray(members) || members.length === 0) return
+  const me = currentUserId()
+  const settled = (entry: NoticeEntry) => isOwnedBy(entry, me) && isJoinRequestOf(entry, gid, members)
+  if (viewList('applyList').filter(settled).length === 0) return
+  void updateList('applyList', (list) => {
+    for (const held of list.filter(settled)) list.remove(held)
   })
   appEvents.emit('add', readList('applyList'))
 }

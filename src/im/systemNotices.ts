@@ -2,7 +2,7 @@
 import { appEvents, isOwnedBy, readList, sameId, updateList } from '@/records'
 import type { SysMsgAttach } from '@/records'
 import { currentUserId } from '@/utils/session'
-import { fileFriendRequest } from './requests'
+import { dropSettledJoinRequests, fileFriendRequest } from './requests'
 
 const STORED_NOTICES = {
   101: { list: 'sysList', event: 'sys' },
@@ -43,8 +43,10 @@ export function fileSystemNotice(attach: SysMsgAttach | undefined): void {
     case 205:
       return appEvents.emit('update', gid)
     case 206:
+      dropSettledJoinRequests({ gid, members })
       return appEvents.emit('invite', { gid, tid, members })
     case 208:
+      dropSettledJoinRequests({ gid, members })
       return appEvents.emit('refuseInvite', { gid, tid, members })
   }
 }

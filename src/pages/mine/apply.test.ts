@@ -4,6 +4,7 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { appEvents, peerEntry, readList, updateList } from '@/records'
 import type { ChatEntry, NoticeEntry } from '@/records'
+import { fileSystemNotice } from '@/im/systemNotices'
 import ApplyPage, { FIRST_MESSAGE } from './apply'
 
 const ME = 7
@@ -166,40 +167,43 @@ describe('request page', () => {
     const stored = () => [joinRequest(5, 13, 50), joinRequest(6, 14, 50), joinRequest(7, 15, 50), joinRequest(8, 13, 51), friendRequest(9, 13), joinRequest(5, 13, 50, OTHER_ACCOUNT)]
 
     it.each([
-      ['a manager', 1],
-      ['the owner', 2],
-    ])('drop for %s the requests of every member named, for that group', async (_name, status) => {
+      [206, 'invite'],
+      [208, 'refuseInvite'],
+    ])("%s drops the member's requests of every applicant named, for that group, and the open page shows the rest", (code, event) => {
       const page = shown(stored())
       t.events.emitted.length = 0
-      appEvents.emit('invite', { gid: 50, tid: 't50', members: [13, '14'] })
-      expect(t.http.to('/getGroupDetail')[0].request.data).toEqual({ gid: 50 })
-      t.http.last()!.respond({ code: 0, msg: '', data: { id: 50, status } })
-      await flush()
+      fileSystemNotice({ code, gid: 50, tid: 't50', members: [13, '14'] })
       expect(noticeIds()).toEqual([`${ME}:7`, `${ME}:8`, `${ME}:9`, `${OTHER_ACCOUNT}:5`])
       expect(page.applyList.map((entry) => entry.user.id)).toEqual([7, 8, 9])
-      expect(t.events.names()).toEqual(['invite', 'add'])
+      expect(t.events.names()).toEqual(['add', event])
+      expect(t.http.sent).toHaveLength(0)
     })
 
-    it.each([
-      ['a plain member', { code: 0, msg: '', data: { id: 50, status: 0 } }],
-      ['a refused reply', { code: -80, msg: '该群已解散' }],
-    ])('change nothing for %s', async (_name, reply) => {
+    it('go from the stored list while the page is closed, so none is left that can no longer be answered', () => {
+      void t.storage.set('applyList', stored())
+      fileSystemNotice({ code: 206, gid: 50, tid: 't50', members: [15] })
+      const page = shown(readList('applyList'))
+      expect(page.applyList.map((entry) => entry.user.id)).toEqual([5, 6, 8, 9])
+    })
+
+    it('leave the list and the badges alone when none of the applicants named is stored', () => {
       shown(stored())
-      appEvents.emit('refuseInvite', { gid: 50, tid: 't50', members: [13] })
-      t.http.last()!.respond(reply)
-      await flush()
+      t.events.emitted.length = 0
+      fileSystemNotice({ code: 208, gid: 51, tid: 't51', members: [14] })
       expect(noticeIds()).toHaveLength(6)
-      expect(t.events.names().filter((name) => name === 'add')).toHaveLength(1)
+      expect(t.events.names()).toEqual(['refuseInvite'])
     })
 
-    it('are heard once however often the page is shown, and no more once it is gone', async () => {
+    it('are heard once however often the page is shown, and no more once it is gone', () => {
       const page = shown(stored())
       page.onShow()
-      appEvents.emit('invite', { gid: 50, tid: 't50', members: [13] })
-      expect(t.http.to('/getGroupDetail')).toHaveLength(1)
+      void updateList('applyList', (list) => list.append(friendRequest(10, 16)))
+      appEvents.emit('invite', { gid: 50, tid: 't50', members: [] })
+      expect(page.applyList.map((entry) => entry.user.id)).toContain(10)
       page.onUnload()
-      appEvents.emit('invite', { gid: 50, tid: 't50', members: [13] })
-      expect(t.http.to('/getGroupDetail')).toHaveLength(1)
+      void updateList('applyList', (list) => list.append(friendRequest(11, 17)))
+      appEvents.emit('invite', { gid: 50, tid: 't50', members: [] })
+      expect(page.applyList.map((entry) => entry.user.id)).not.toContain(11)
     })
   })
 

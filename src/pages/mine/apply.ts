@@ -17,14 +17,15 @@ import {
   updateList,
   viewList,
 } from '@/records'
-import type { GroupSettled, JoinRequestSender, NoticeEntry } from '@/records'
+import type { JoinRequestSender, NoticeEntry } from '@/records'
 import { model } from '@/utils/api'
 import type { Operation } from '@/utils/api'
+import { isJoinRequestOf } from '@/im/requests'
 import { confirmedCall } from '@/utils/confirmedCall'
 import { nextSendTime } from '@/utils/sendTime'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail, Id, UserSummary } from '@/utils/types'
+import type { Id, UserSummary } from '@/utils/types'
 
 export const FIRST_MESSAGE = '已通过验证，可以开始聊天啦'
 
@@ -41,8 +42,8 @@ export default class ApplyPage {
     })
     if (!this.unsubscribe) {
       this.unsubscribe = appEvents.subscribe({
-        invite: (settled) => void this.settledElsewhere(settled),
-        refuseInvite: (settled) => void this.settledElsewhere(settled),
+        invite: () => this.showOwn(),
+        refuseInvite: () => this.showOwn(),
       })
     }
     this.showOwn()
@@ -102,15 +103,6 @@ export default class ApplyPage {
     if (outcome?.kind === 'usable') this.drop((stored) => isJoinRequestOf(stored, gid, [applicant]))
   }
 
-  /** Another runner of the group settled join requests: the requests of every applicant named go, for owner and managers alike. */
-  private async settledElsewhere({ gid, members }: Partial<GroupSettled>): Promise<void> {
-    if (gid === undefined) return
-    const outcome = await call<GroupDetail>(model.getGroupDetail, { gid })
-    if (outcome.kind !== 'usable' || Number(outcome.data.status) === 0) return
-    this.drop((stored) => isJoinRequestOf(stored, gid, Array.isArray(members) ? members : []))
-    appEvents.emit('add', readList('applyList'))
-  }
-
   /** Removes the current member's stored requests that pass the test, from the list as stored now. */
   private drop(test: (entry: NoticeEntry) => boolean): void {
     const me = currentUserId()
@@ -129,8 +121,4 @@ export default class ApplyPage {
 
 function isFriendRequest(entry: NoticeEntry, noticeId: Id): boolean {
   return !isJoinRequest(entry) && sameId(entry.user.id, noticeId)
-}
-
-function isJoinRequestOf(entry: NoticeEntry, gid: Id, applicants: readonly Id[]): boolean {
-  return isJoinRequest(entry) && sameId(entry.from.gid, gid) && applicants.some((id) => sameId(entry.from.user_id, id))
 }
