@@ -11,7 +11,7 @@ import { groupRunBy, isGroup, MANAGER, MANAGERS_ONLY, runnersOf } from '../socia
 import { memberIds } from '../social/memberIds'
 import { addGroupMembers, areFriends, groupOf } from '../social/records'
 import type { Group } from '../social/records'
-import { dateTimeText } from '../social/views'
+import { dateTimeText } from '../dateText'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
 

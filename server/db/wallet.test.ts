@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { dateTimeText } from '../dateText'
 import { ServerState } from '../state'
-import { balancesOf, credit, ledgerPage, ledgerTime, NOT_AN_AMOUNT, NOT_ENOUGH, spend, startOfDate, wholeAmount, withdraw } from './wallet'
+import { balancesOf, credit, ledgerPage, NOT_AN_AMOUNT, NOT_ENOUGH, spend, startOfDate, wholeAmount, withdraw } from './wallet'
 
 describe('the wallet rule and its ledger', () => {
   let clock = 0
@@ -87,6 +88,6 @@ describe('the wallet rule and its ledger', () => {
     ['26-01-01', false],
   ])('takes %s as a date: %s', (text, real) => {
     expect(startOfDate(text) !== null).toBe(real)
-    if (real) expect(ledgerTime(startOfDate(text)!)).toBe(`${text} 00:00:00`)
+    if (real) expect(dateTimeText(startOfDate(text)!)).toBe(`${text} 00:00:00`)
   })
 })

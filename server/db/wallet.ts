@@ -2,6 +2,7 @@
 // which can be withdrawn) and `other_balance` (晶币 recharged, which can only be spent).
 // Spending takes `other_balance` first; neither ever goes below zero; every movement writes a
 // ledger row with both balances after it, in the same transaction as the change itself.
+import { dateTimeText } from '../dateText'
 import type { ServerState } from '../state'
 import { prepared } from './database'
 
@@ -125,14 +126,6 @@ export function credit(state: ServerState, memberId: number, amount: number, pot
   })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A ledger time as the page shows it: local date and time, "YYYY-MM-DD HH:MM:SS". */
-export function ledgerTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Seconds at local midnight of a "YYYY-MM-DD" date, or null when the text is no real date. */
 export function startOfDate(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
@@ -156,7 +149,7 @@ export function ledgerPage(state: ServerState, memberId: number, page: number, s
   const total = (statements.count.get(memberId, since) as { n: number }).n
   const rows = statements.page.all(memberId, since, pageSize, (page - 1) * pageSize) as (Omit<LedgerLine, 'create_time'> & { created_at: number })[]
   return {
-    data: rows.map(({ created_at, ...line }) => ({ ...line, create_time: ledgerTime(created_at) })),
+    data: rows.map(({ created_at, ...line }) => ({ ...line, create_time: dateTimeText(created_at) })),
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / pageSize)),
     total,

@@ -3,7 +3,7 @@ import type { Comment } from '../db/comments'
 import type { Engagement } from '../db/engagement'
 import type { Post } from '../db/posts'
 import type { Video } from '../db/videos'
-import { dateTimeText } from '../social/views'
+import { dateTimeText } from '../dateText'
 import type { ServerState } from '../state'
 import { userSummaryOf } from '../views'
 

@@ -4,7 +4,7 @@ import { pinyin } from 'pinyin-pro'
 import type { Member, ServerState } from '../state'
 import { userSummaryOf } from '../views'
 import { friendsOf, groupsOf, hasBlocked } from './records'
-import { dateTimeText } from './views'
+import { dateTimeText } from '../dateText'
 
 /** The section of names that begin with no letter; the app shows it as "#". */
 export const NO_LETTER = 4

@@ -1,17 +1,10 @@
 // The social records as the app reads them.
 import type { NoticeSender } from '../../src/records/notices'
 import type { ServerState, Member } from '../state'
+import { dateTimeText } from '../dateText'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
 import type { Group, GroupMembership } from './records'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:MM:SS" in the server's time zone. */
-export function dateTimeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Who a notice is from, as of now. */
 export function noticeSenderOf(state: ServerState, member: Member): NoticeSender {
