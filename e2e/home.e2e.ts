@@ -49,7 +49,7 @@ describe('the conversation list', () => {
     expect(await more.getAttribute('aria-expanded')).toBe('true')
     await screenshot(page, 'home-menu')
     // A tap anywhere off the menu closes it.
-    await home.getByRole('heading', { name: '聊天' }).click()
+    await home.getByRole('button', { name: '收起菜单' }).click({ position: { x: 200, y: 400 } })
     await expect.poll(() => menu.count()).toBe(0)
 
     await swipeLeft(page, row)
