@@ -9,7 +9,7 @@ import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlo
 import { noticeSenderOf } from '../social/views'
 import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
-import { UNSAFE_CHARACTERS } from '../text'
+import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
 const FRIEND_REQUEST = 104
@@ -60,8 +60,8 @@ const area: ServerArea = {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
-      if ([...remark].length > MAX_REMARK) return fail(REFUSED, `备注最多${MAX_REMARK}个字`)
-      if (UNSAFE_CHARACTERS.test(remark)) return fail(REFUSED, '备注含有不支持的字符')
+      const refusal = remark === '' ? null : writtenTextRefusal(remark, { what: '备注', max: MAX_REMARK })
+      if (refusal) return fail(REFUSED, refusal)
       setRemark(state, member.id, other.id, remark)
       return ok(undefined, '设置成功')
     })
