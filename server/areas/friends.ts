@@ -89,14 +89,9 @@ const area: ServerArea = {
     context.operation({ path: '/getBlacklist', method: 'GET', token: true }, ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(REFUSED, '参数格式错误')
-      const { ids, total } = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
-      const rows = ids.map((id) => state.member(id)).filter((other): other is Member => other !== undefined)
-      return ok({
-        data: rows.map((other) => friendItemOf(state, member, other)),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / BLACKLIST_PAGE_SIZE)),
-        total,
-      })
+      const blocked = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
+      const rows = blocked.data.map((id) => state.member(id)).filter((other): other is Member => other !== undefined)
+      return ok({ ...blocked, data: rows.map((other) => friendItemOf(state, member, other)) })
     })
 
     // Ends the friendship only: a block the member set stays, so deleting never lets a blocked member back in.
