@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post, startServer } from '../im/testKit'
-import type { Running } from '../im/testKit'
+import { describe, expect, it } from 'vitest'
+import { post, useTestServer } from '../im/testKit'
 import { demoToken } from '../social/seed'
 
 const PHOTO = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../public/static/images/avatar1.png'))
@@ -11,25 +10,18 @@ const ME = 1001
 const OTHER = 1004
 
 describe('the photo album', () => {
-  let server: Running
-  beforeAll(async () => {
-    server = await startServer()
-  })
-  afterAll(() => server.app.close())
-  beforeEach(async () => {
-    await server.app.inject({ method: 'POST', url: '/__test/reset' })
-  })
+  const running = useTestServer()
 
   async function upload(member = ME): Promise<string> {
     const body = new FormData()
     body.append('type', '3')
     body.append('files', new Blob([PHOTO], { type: 'image/png' }), 'photo.png')
-    const reply = await fetch(`${server.address}/uploadFile`, { method: 'POST', body, headers: { token: demoToken(member) } })
+    const reply = await fetch(`${running.server.address}/uploadFile`, { method: 'POST', body, headers: { token: demoToken(member) } })
     return (JSON.parse(await reply.text()) as { data: { url: string } }).data.url
   }
   const albumOf = async (member = ME, fields: Record<string, string> = {}) =>
-    (await post(server, member, '/getUserAlbumInfo', fields)).data as { id: number; img_url: string }[]
-  const add = (url: string, member = ME) => post(server, member, '/setAlbum', { img_url: JSON.stringify([url]) })
+    (await post(running.server, member, '/getUserAlbumInfo', fields)).data as { id: number; img_url: string }[]
+  const add = (url: string, member = ME) => post(running.server, member, '/setAlbum', { img_url: JSON.stringify([url]) })
 
   it('keeps the photos in the order added, shows them to other members, and holds at most nine', async () => {
     const urls: string[] = []
@@ -51,7 +43,7 @@ describe('the photo album', () => {
     ['no list', 'not json'],
     ['an empty list', '[]'],
   ])('refuses to add %s', async (_name, img_url) => {
-    expect(await post(server, ME, '/setAlbum', { img_url })).toEqual({ code: 1, msg: '图片地址不正确' })
+    expect(await post(running.server, ME, '/setAlbum', { img_url })).toEqual({ code: 1, msg: '图片地址不正确' })
     expect(await albumOf()).toEqual([])
   })
 
@@ -61,11 +53,11 @@ describe('the photo album', () => {
     const [mine] = await albumOf()
     const [theirs] = await albumOf(OTHER)
 
-    expect(await post(server, ME, '/deleteAlbum', { ids: JSON.stringify([theirs.id]) })).toEqual({ code: 1, msg: '图片不存在' })
+    expect(await post(running.server, ME, '/deleteAlbum', { ids: JSON.stringify([theirs.id]) })).toEqual({ code: 1, msg: '图片不存在' })
     expect(await albumOf(OTHER)).toEqual([theirs])
-    expect(await post(server, ME, '/deleteAlbum', { ids: JSON.stringify([mine.id]) })).toEqual({ code: 0, msg: '删除成功' })
+    expect(await post(running.server, ME, '/deleteAlbum', { ids: JSON.stringify([mine.id]) })).toEqual({ code: 0, msg: '删除成功' })
     expect(await albumOf()).toEqual([])
-    expect(await post(server, ME, '/deleteAlbum', { ids: '["x"]' })).toEqual({ code: 1, msg: '请选择要删除的图片' })
-    expect(await post(server, ME, '/getUserAlbumInfo', { other_user_id: '999999' })).toEqual({ code: 1, msg: '用户不存在' })
+    expect(await post(running.server, ME, '/deleteAlbum', { ids: '["x"]' })).toEqual({ code: 1, msg: '请选择要删除的图片' })
+    expect(await post(running.server, ME, '/getUserAlbumInfo', { other_user_id: '999999' })).toEqual({ code: 1, msg: '用户不存在' })
   })
 })

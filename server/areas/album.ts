@@ -2,6 +2,7 @@
 import type { ServerArea } from '../areas'
 import { addPhotos, albumOf, MAX_ALBUM_PHOTOS, removePhotos } from '../db/album'
 import { imageAddressCheck } from '../imageAddresses'
+import { listedAuthorId } from '../posts/listedAuthor'
 import { fail, ok } from '../reply'
 import { parseId } from '../state'
 
@@ -22,9 +23,8 @@ const album: ServerArea = {
 
     // Without other_user_id: the member's own album.
     context.operation({ path: '/getUserAlbumInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
-      if (fields.other_user_id === undefined || fields.other_user_id === '') return ok(albumOf(state, member.id))
-      const other = state.member(parseId(fields.other_user_id))
-      return other ? ok(albumOf(state, other.id)) : fail(1, '用户不存在')
+      const ownerId = listedAuthorId(state, member, fields.other_user_id)
+      return ownerId === null ? fail(1, '用户不存在') : ok(albumOf(state, ownerId))
     })
 
     context.operation({ path: '/setAlbum', method: 'POST', token: true }, ({ fields, member, state }) => {

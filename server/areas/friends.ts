@@ -9,7 +9,7 @@ import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlo
 import { noticeSenderOf } from '../social/views'
 import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
-import { UNSAFE_CHARACTERS } from '../text'
+import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
 const FRIEND_REQUEST = 104
@@ -60,8 +60,8 @@ const area: ServerArea = {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
-      if ([...remark].length > MAX_REMARK) return fail(REFUSED, `备注最多${MAX_REMARK}个字`)
-      if (UNSAFE_CHARACTERS.test(remark)) return fail(REFUSED, '备注含有不支持的字符')
+      const refusal = remark === '' ? null : writtenTextRefusal(remark, { what: '备注', max: MAX_REMARK })
+      if (refusal) return fail(REFUSED, refusal)
       setRemark(state, member.id, other.id, remark)
       return ok(undefined, '设置成功')
     })
@@ -89,14 +89,9 @@ const area: ServerArea = {
     context.operation({ path: '/getBlacklist', method: 'GET', token: true }, ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(REFUSED, '参数格式错误')
-      const { ids, total } = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
-      const rows = ids.map((id) => state.member(id)).filter((other): other is Member => other !== undefined)
-      return ok({
-        data: rows.map((other) => friendItemOf(state, member, other)),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / BLACKLIST_PAGE_SIZE)),
-        total,
-      })
+      const blocked = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
+      const rows = blocked.data.map((id) => state.member(id)).filter((other): other is Member => other !== undefined)
+      return ok({ ...blocked, data: rows.map((other) => friendItemOf(state, member, other)) })
     })
 
     // Ends the friendship only: a block the member set stays, so deleting never lets a blocked member back in.

@@ -33,7 +33,7 @@ import {
 import type { Group, GroupProfileField } from '../social/records'
 import type { Member } from '../state'
 import { parseId } from '../state'
-import { UNSAFE_CHARACTERS, writtenTextRefusal } from '../text'
+import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
 const MAX_ANNOUNCEMENT = 500
@@ -159,9 +159,8 @@ const groupAdmin: ServerArea = {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const nickname = fields.nickname ?? ''
-      if (nickname.trim() === '') return fail(REFUSED, '昵称不能为空')
-      if ([...nickname].length > MAX_GROUP_NICKNAME) return fail(REFUSED, `昵称最多${MAX_GROUP_NICKNAME}个字`)
-      if (UNSAFE_CHARACTERS.test(nickname)) return fail(REFUSED, '昵称含有不支持的字符')
+      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, { what: '昵称', max: MAX_GROUP_NICKNAME })
+      if (refusal) return fail(REFUSED, refusal)
       setGroupNickname(state, group.gid, member.id, nickname)
       return ok(undefined, '修改成功')
     })

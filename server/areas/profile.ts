@@ -4,7 +4,7 @@ import type { ServerArea } from '../areas'
 import { offeredLabels } from '../db/labels'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
-import { UNSAFE_CHARACTERS } from '../text'
+import { writtenTextRefusal } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
@@ -49,10 +49,9 @@ function profileChanges(fields: Record<string, string | undefined>, rules: Profi
   const changes: ProfileChanges = {}
   const { nickname, birthday, labels, province, city } = fields
   if (nickname !== undefined) {
-    const length = [...nickname].length
     if (nickname.trim() === '') return { refusal: '请输入昵称' }
-    if (length > MAX_NICKNAME) return { refusal: `昵称最多${MAX_NICKNAME}个字` }
-    if (UNSAFE_CHARACTERS.test(nickname)) return { refusal: '昵称含有不支持的字符' }
+    const refusal = writtenTextRefusal(nickname, { what: '昵称', max: MAX_NICKNAME })
+    if (refusal) return { refusal }
     changes.nickname = nickname
   }
   if (birthday !== undefined) {

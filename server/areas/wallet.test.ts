@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post, startServer } from '../im/testKit'
-import type { Running } from '../im/testKit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { post, useTestServer } from '../im/testKit'
 import { credit } from '../db/wallet'
 import { demoToken } from '../social/seed'
 
@@ -17,27 +16,23 @@ interface Ledger {
 }
 
 describe('the wallet: ledger, packages, orders paid on the development payment page, withdrawals', () => {
-  let server: Running
   let now = START
-  beforeAll(async () => {
-    server = await startServer({}, { clock: () => now })
-  })
-  afterAll(() => server.app.close())
-  beforeEach(async () => {
+  // Registered first, so the clock is back at the start before the server is reset.
+  beforeEach(() => {
     now = START
-    await server.app.inject({ method: 'POST', url: '/__test/reset' })
   })
+  const running = useTestServer({}, { clock: () => now })
 
   const get = async (member: number, url: string) =>
-    (await server.app.inject({ method: 'GET', url, headers: { token: demoToken(member) } })).json() as { code: number; msg: string; data: any }
+    (await running.server.app.inject({ method: 'GET', url, headers: { token: demoToken(member) } })).json() as { code: number; msg: string; data: any }
   const wallet = async (member = ME) => (await get(member, '/getMyUserInfo')).data.wallet as { balance: number; other_balance: number }
-  const ledger = async (fields: Record<string, string> = {}, member = ME) => (await post(server, member, '/getSpeciesDetail', fields)).data as Ledger
+  const ledger = async (fields: Record<string, string> = {}, member = ME) => (await post(running.server, member, '/getSpeciesDetail', fields)).data as Ledger
   const order = async (path: '/goldRecharge' | '/vipRecharge', fields: Record<string, string>, member = ME) =>
-    (await post(server, member, path, { way: '2', ...fields })).data as string
+    (await post(running.server, member, path, { way: '2', ...fields })).data as string
   const confirm = (orderNo: string) =>
-    server.app.inject({ method: 'POST', url: '/devPay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `order=${orderNo}` })
+    running.server.app.inject({ method: 'POST', url: '/devPay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `order=${orderNo}` })
   const received = (memberId: number, amount: number) =>
-    credit(server.context.state(), memberId, amount, 'balance', { content: '收到打赏', kind: 'reward' })
+    credit(running.server.context.state(), memberId, amount, 'balance', { content: '收到打赏', kind: 'reward' })
 
   it('offers the 晶币 and VIP packages with their prices in yuan', async () => {
     const gold = (await get(ME, '/getGold')).data as { id: number; num: number; money: number }[]
@@ -52,7 +47,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     expect(orderNo).toMatch(/^[0-9a-f]{32}$/)
     expect(await wallet()).toEqual({ balance: 60, other_balance: 200 })
 
-    const asked = await server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })
+    const asked = await running.server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })
     expect(asked.body).toContain('充值300晶币')
     expect(asked.body).toContain('￥30.00')
     const paid = await confirm(orderNo)
@@ -61,7 +56,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
 
     const again = await confirm(orderNo)
     expect(again.body).toContain('该订单已支付')
-    expect((await server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })).body).toContain('支付成功')
+    expect((await running.server.app.inject({ method: 'GET', url: `/devPay?order=${orderNo}` })).body).toContain('支付成功')
     expect(await wallet()).toEqual({ balance: 60, other_balance: 500 })
     const lines = await ledger()
     expect(lines.total).toBe(3)
@@ -71,7 +66,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
   it('leaves an order that was never paid, or one nobody made, without effect', async () => {
     await order('/goldRecharge', { gold_id: '1' })
     expect((await confirm('f'.repeat(32))).statusCode).toBe(404)
-    expect((await server.app.inject({ method: 'GET', url: '/devPay?order=<script>' })).body).not.toContain('<script>')
+    expect((await running.server.app.inject({ method: 'GET', url: '/devPay?order=<script>' })).body).not.toContain('<script>')
     expect(await wallet()).toEqual({ balance: 60, other_balance: 200 })
   })
 
@@ -81,7 +76,7 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     ['a package that is not on sale', { way: '2', gold_id: '99' }, '请选择充值内容'],
     ['no package', { way: '2' }, '请选择充值内容'],
   ])('makes no order for %s', async (_name, fields: Record<string, string>, msg) => {
-    expect(await post(server, ME, '/goldRecharge', fields)).toEqual({ code: 1, msg })
+    expect(await post(running.server, ME, '/goldRecharge', fields)).toEqual({ code: 1, msg })
   })
 
   it('extends the membership from now, or from a later expiry still to come, by the days bought', async () => {
@@ -108,8 +103,8 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     expect((await ledger({ page: '2' })).data).toHaveLength(2)
     expect((await ledger({ start_date: '2024-06-03' })).total).toBe(20)
     expect((await ledger({ start_date: '2024-06-04' })).total).toBe(0)
-    expect(await post(server, ME, '/getSpeciesDetail', { start_date: '2024-6-3' })).toEqual({ code: 1, msg: '日期格式不正确' })
-    expect(await post(server, ME, '/getSpeciesDetail', { page: '0' })).toEqual({ code: 1, msg: '页码不正确' })
+    expect(await post(running.server, ME, '/getSpeciesDetail', { start_date: '2024-6-3' })).toEqual({ code: 1, msg: '日期格式不正确' })
+    expect(await post(running.server, ME, '/getSpeciesDetail', { page: '0' })).toEqual({ code: 1, msg: '页码不正确' })
   })
 
   it.each([
@@ -121,13 +116,13 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     ['a negative amount', '-5', { code: 1, msg: '请输入正确的提现金额' }, { balance: 60, other_balance: 200 }],
     ['no number', 'abc', { code: 1, msg: '请输入正确的提现金额' }, { balance: 60, other_balance: 200 }],
   ])('withdrawing %s', async (_name, money, reply, after) => {
-    expect(await post(server, ME, '/setWithdrawal', { money })).toEqual(reply)
+    expect(await post(running.server, ME, '/setWithdrawal', { money })).toEqual(reply)
     expect(await wallet()).toEqual(after)
   })
 
   it('keeps each withdrawal with the fee at the commission and what is paid out, in cents', async () => {
-    await post(server, ME, '/setWithdrawal', { money: '50' })
-    const rows = server.context.state().db.prepare('SELECT money, commission_basis, fee_cents, received_cents FROM withdrawals').all()
+    await post(running.server, ME, '/setWithdrawal', { money: '50' })
+    const rows = running.server.context.state().db.prepare('SELECT money, commission_basis, fee_cents, received_cents FROM withdrawals').all()
     expect(rows).toEqual([{ money: 50, commission_basis: 500, fee_cents: 250, received_cents: 4750 }])
     expect((await ledger()).data[0]).toMatchObject({ content: '提现', money: 50, types: 1, after_balance: 210 })
   })

@@ -92,14 +92,15 @@ export interface TestServer {
 }
 
 /**
- * A test-mode server for the tests of one describe block: started once, reset to the demo
- * records before each test, closed after the last.
+ * A test-mode server for the tests of one describe block: started once (with the settings and
+ * options given, as `startServer` takes them), reset to the demo records before each test,
+ * closed after the last.
  */
-export function useTestServer(): TestServer {
+export function useTestServer(settings: Partial<ServerSettings> = {}, options: ServerOptions = {}): TestServer {
   let running: Running | undefined
   let connections: RawConnection[] = []
   beforeAll(async () => {
-    running = await startServer()
+    running = await startServer(settings, options)
   })
   afterAll(() => running?.app.close())
   beforeEach(async () => {

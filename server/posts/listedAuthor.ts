@@ -1,5 +1,5 @@
-// Whose posts or videos a member's list shows: the member's own without `other_id`, that
-// member's with it.
+// Whose posts, videos or album a member's list shows: the member's own without the other
+// member's id, that member's with it.
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
 

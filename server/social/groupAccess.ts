@@ -4,7 +4,7 @@ import { fail } from '../reply'
 import type { ApiReply } from '../reply'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
-import { UNSAFE_CHARACTERS } from '../text'
+import { writtenTextRefusal } from '../text'
 import { groupOf } from './records'
 import type { Group, GroupRole } from './records'
 
@@ -46,8 +46,5 @@ export function runnersOf(group: Group): number[] {
 
 /** Why a group name cannot be taken, or null when it can. */
 export function groupNameRefusal(name: string): string | null {
-  if (name.trim() === '') return '群昵称不能为空'
-  if ([...name].length > MAX_GROUP_NAME) return `群昵称最多${MAX_GROUP_NAME}个字`
-  if (UNSAFE_CHARACTERS.test(name)) return '群昵称含有不支持的字符'
-  return null
+  return writtenTextRefusal(name.trim() === '' ? '' : name, { what: '群昵称', max: MAX_GROUP_NAME })
 }

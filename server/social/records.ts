@@ -1,5 +1,7 @@
 // Friendships, blocks, remarks and groups: the social records every area reads.
 import { prepared } from '../db/database'
+import { pagedRows } from '../reply'
+import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 
 /** 0 member, 1 manager, 2 owner. */
@@ -120,12 +122,11 @@ export function removeBlock(state: ServerState, blocker: number, blocked: number
   sql(state.db).removeBlock.run(blocker, blocked)
 }
 
-/** One page of the members the blocker has blocked, in a fixed order, with how many there are in all. */
-export function blockedPage(state: ServerState, blocker: number, page: number, perPage: number): { ids: number[]; total: number } {
+/** One page of the ids of the members the blocker has blocked, in a fixed order. */
+export function blockedPage(state: ServerState, blocker: number, page: number, perPage: number): PagedList<number> {
   const statements = sql(state.db)
   const total = (statements.blockCount.get(blocker) as { n: number }).n
-  const ids = (statements.blockPage.all(blocker, perPage, (page - 1) * perPage) as { id: number }[]).map((row) => row.id)
-  return { ids, total }
+  return pagedRows(total, page, perPage, (limit, offset) => (statements.blockPage.all(blocker, limit, offset) as { id: number }[]).map((row) => row.id))
 }
 
 export function remarkOf(state: ServerState, owner: number, other: number): string {
