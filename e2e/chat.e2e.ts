@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chatBetween, frame, longPress, nameFaults, newPhone, resetServer, screenshot, signInAs, toast } from './harness'
+import { chatBetween, frame, longPress, nameFaults, newPhone, resetServer, screenshot, signedInPhone, signInAs, toast } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002, a man with VIP).
 const A = 1001
@@ -112,9 +112,7 @@ describe('one-to-one chat between two phones', () => {
       { userId: B, userName: '陈浩', headImg: '/static/demo/avatar-1002.svg', sex: 1, birthday: '1995-07-02', time: '', messageId: B, msgList: [], id: A, gid: '', show: true, tid: '', isRead: false },
     ]
     await resetServer()
-    const a = await newPhone()
-    contexts.push(a.context)
-    await signInAs(a.page, A, `/${CHAT}?fromUserId=${B}&messageId=${B}`, { messageList, chatList })
+    const a = await signedInPhone(contexts, A, `${CHAT}?fromUserId=${B}&messageId=${B}`, { messageList, chatList })
     const chat = frame(a.page, CHAT)
     await chat.locator('.bubble-location').waitFor()
     expect(await chat.locator('.message').count()).toBe(6)

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, longPress, nameFaults, newPhone, readStore, resetServer, screenshot, sendTextAs, signInAs, swipeLeft, testApi, toast } from './harness'
+import { confirmModal, frame, longPress, nameFaults, readStore, resetServer, screenshot, sendTextAs, signedInPhone, swipeLeft, testApi, toast } from './harness'
 
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006); 刘洋 (1005) blocked 王磊 (1003).
 const LIN = 1001
@@ -15,12 +15,6 @@ const BLACK = 'pages/mine/black'
 
 /** Enough friends under enough letters that the list is longer than the screen, one without a letter. */
 const MORE_FRIENDS = ['安琪', '白雪', '蔡明', '丁一', '范冰', '高远', '韩梅', '黄磊', '金晨', '孔亮', '李娜', '马丽', '倪妮', '潘玮', '秦岚', '孙俪', '唐嫣', '吴磊', '徐静', '杨幂', '7号']
-
-async function confirm(page: Page, question: string, button = '确定') {
-  const dialog = page.getByRole('dialog').filter({ hasText: question })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: button }).click()
-}
 
 /** The swipe row that holds the friend's chat button. */
 const swipeRow = (page: Page, list: Locator, name: string) => list.locator('.swipe-action').filter({ has: page.getByRole('button', { name: `和${name}聊天` }) })
@@ -39,12 +33,7 @@ describe('friends, the blacklist and forwarding', () => {
     for (const context of contexts) await context.close()
   })
 
-  async function phone(member: number, route: string): Promise<Page> {
-    const { context, page } = await newPhone()
-    contexts.push(context)
-    await signInAs(page, member, `/${route}`)
-    return page
-  }
+  const phone = async (member: number, route: string): Promise<Page> => (await signedInPhone(contexts, member, route)).page
 
   it('jumps by letter, blocks and unblocks by swipe, opens a chat from a row and forwards a received message to another friend', async () => {
     const zhao = await phone(ZHAO, HOME)
@@ -76,7 +65,7 @@ describe('friends, the blacklist and forwarding', () => {
     await chen.scrollIntoViewIfNeeded()
     await swipeLeft(lin, chen)
     await list.getByRole('button', { name: '将陈浩拉入黑名单' }).click()
-    await confirm(lin, '是否拉黑该好友')
+    await confirmModal(lin, '是否拉黑该好友')
     await toast(lin, '已拉入黑名单')
     await list.getByRole('button', { name: '将陈浩移除黑名单' }).waitFor({ state: 'attached' })
     await list.getByRole('button', { name: '和陈浩聊天' }).click()
@@ -84,7 +73,7 @@ describe('friends, the blacklist and forwarding', () => {
     await swipeLeft(lin, chen)
     await screenshot(lin, 'friends-swiped')
     await list.getByRole('button', { name: '将陈浩移除黑名单' }).click()
-    await confirm(lin, '是否移除黑名单')
+    await confirmModal(lin, '是否移除黑名单')
     await toast(lin, '已移除黑名单')
     await list.getByRole('button', { name: '将陈浩拉入黑名单' }).waitFor({ state: 'attached' })
 
@@ -104,7 +93,7 @@ describe('friends, the blacklist and forwarding', () => {
     await screenshot(lin, 'forward')
     expect(await nameFaults(lin)).toEqual([])
     await forward.getByRole('button', { name: '发送给赵婷' }).click()
-    await confirm(lin, '发送给赵婷', '发送')
+    await confirmModal(lin, '发送给赵婷', '发送')
     await chat.waitFor()
     await expect.poll(() => chat.getByRole('heading', { level: 1 }).textContent()).toBe('陈浩')
 
@@ -124,7 +113,7 @@ describe('friends, the blacklist and forwarding', () => {
     expect(await nameFaults(liu)).toEqual([])
     await swipeLeft(liu, black.locator('.swipe-action').first())
     await black.getByRole('button', { name: '将王磊移除黑名单' }).click()
-    await confirm(liu, '是否移除黑名单')
+    await confirmModal(liu, '是否移除黑名单')
     await toast(liu, '已移除黑名单')
     await expect.poll(() => black.getByText('王磊').count()).toBe(0)
     await black.getByText('~ 我是有底线的哟 ~').waitFor()

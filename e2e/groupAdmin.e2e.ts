@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChatEntry } from '../src/records'
-import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { frame, nameFaults, readStore, resetServer, screenshot, signedInPhone, toast } from './harness'
 
 // The seeded group 1 "周末约饭群": owner 林小雨 (1001), manager 陈浩 (1002), members 王磊 (1003),
 // 赵婷 (1004) and 周敏 (1006).
@@ -27,12 +27,8 @@ describe('running a group', () => {
     for (const context of contexts) await context.close()
   })
 
-  async function phone(member: number, route: string, extra: Record<string, unknown> = {}): Promise<Page> {
-    const { context, page } = await newPhone()
-    contexts.push(context)
-    await signInAs(page, member, `/${route}`, extra)
-    return page
-  }
+  const phone = async (member: number, route: string, extra: Record<string, unknown> = {}): Promise<Page> =>
+    (await signedInPhone(contexts, member, route, extra)).page
 
   /** The member's phone with the group's conversation entry, in the group chat opened from it. */
   async function inRoom(member: number, name = '周末约饭群', count = 5): Promise<{ page: Page; room: Locator }> {

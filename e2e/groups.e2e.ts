@@ -1,9 +1,7 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChatEntry, GroupMessage } from '../src/records'
-import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { frame, nameFaults, readStore, resetServer, screenshot, signedInPhone, staticFile, toast } from './harness'
 
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006). The seeded group 1
 // "周末约饭群" (owner 1001, manager 1002; 1003, 1004 and 1006) has a notice; 王磊 (1003) is in it.
@@ -18,7 +16,7 @@ const ROOM = 'pages/crowd/chatRoom'
 const FRIENDS = 'pages/crowd/friends'
 const ROOM_LIST = 'pages/crowd/roomList'
 const NAME = '周五桌游局'
-const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images', 'vantolo.png')
+const picture = staticFile('images', 'vantolo.png')
 
 const title = (screen: Locator) => screen.getByRole('heading', { level: 1 })
 const groupRow = (page: Page, name: string) => frame(page, HOME).getByRole('button', { name: new RegExp(`^${name}`) })
@@ -32,12 +30,8 @@ describe('group chats, the group list and making a group', () => {
     for (const context of contexts) await context.close()
   })
 
-  async function phone(member: number, route: string, extra: Record<string, unknown> = {}): Promise<Page> {
-    const { context, page } = await newPhone()
-    contexts.push(context)
-    await signInAs(page, member, `/${route}`, extra)
-    return page
-  }
+  const phone = async (member: number, route: string, extra: Record<string, unknown> = {}): Promise<Page> =>
+    (await signedInPhone(contexts, member, route, extra)).page
 
   it('A makes a group with B and C, B writes and C reads it live, and A invites a fourth member by the invitation page', async () => {
     const [chen, zhao, zhou] = [await phone(CHEN, HOME), await phone(ZHAO, HOME), await phone(ZHOU, HOME)]

@@ -49,6 +49,16 @@ export function frame(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).filter({ visible: true })
 }
 
+/** Taps the button (by default "确定") of the modal that shows the text. */
+export async function confirmModal(page: Page, text: string, button = '确定'): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: button }).click()
+}
+
+/** A file of the app's own static pictures (`public/static/...`), for a file chooser. */
+export function staticFile(...parts: string[]): string {
+  return path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', ...parts)
+}
+
 /** Waits for a toast with the text. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor()
@@ -82,17 +92,24 @@ export async function swipeUp(page: Page, target: Locator): Promise<void> {
 }
 
 /**
+ * A new phone with a seeded member signed in (see `signInAs`), starting at the route (no leading
+ * slash); its context goes on the list the test closes.
+ */
+export async function signedInPhone(contexts: BrowserContext[], member: number, route: string, extra: Record<string, unknown> = {}): Promise<Phone> {
+  const phone = await newPhone()
+  contexts.push(phone.context)
+  await signInAs(phone.page, member, `/${route}`, extra)
+  return phone
+}
+
+/**
  * Two phones: the peer's on its (empty) conversation list, the member's in the chat with the
  * peer, its title read. Both contexts go on the list the test closes.
  */
 export async function chatBetween(contexts: BrowserContext[], member: number, peer: number): Promise<{ a: Phone; b: Phone }> {
-  const b = await newPhone()
-  contexts.push(b.context)
-  await signInAs(b.page, peer, '/pages/home/home')
+  const b = await signedInPhone(contexts, peer, 'pages/home/home')
   await frame(b.page, 'pages/home/home').getByText('~暂无好友，请添加好友~').waitFor()
-  const a = await newPhone()
-  contexts.push(a.context)
-  await signInAs(a.page, member, `/pages/home/chat?fromUserId=${peer}&messageId=${peer}`)
+  const a = await signedInPhone(contexts, member, `pages/home/chat?fromUserId=${peer}&messageId=${peer}`)
   await frame(a.page, 'pages/home/chat').getByRole('heading', { level: 1 }).filter({ hasText: /./ }).waitFor()
   return { a, b }
 }

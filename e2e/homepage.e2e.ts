@@ -1,8 +1,6 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, longPress, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { confirmModal, frame, longPress, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, staticFile, toast } from './harness'
 
 // 林小雨 (1001) keeps her album and her profile.
 const ME = 1001
@@ -13,14 +11,8 @@ const NICKNAME = 'pages/mine/nickname'
 const LABEL = 'pages/mine/label'
 const BIRTHDAY = 'pages/mine/birthday'
 const AVATAR = 'pages/mine/avatar'
-const images = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
-const PHOTOS = [path.join(images, 'images', 'vantolo.png'), path.join(images, 'images', 'avatar1.png')]
+const PHOTOS = [staticFile('images', 'vantolo.png'), staticFile('images', 'avatar1.png')]
 const UPLOADED = /\/uploads\/[0-9a-f]{32}\.png$/
-
-async function confirmModal(page: Page, text: string) {
-  const modal = page.getByRole('dialog').filter({ hasText: text })
-  await modal.getByRole('button', { name: '确定' }).click()
-}
 
 describe('the own homepage, its album and the profile editors', () => {
   let context: BrowserContext | undefined

@@ -2,19 +2,18 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installedFfmpeg } from '../server/videoPosters'
 import { formatSeconds } from '../src/utils/filters'
-import { chatBetween, frame, nameFaults, resetServer, screenshot } from './harness'
+import { chatBetween, frame, nameFaults, resetServer, screenshot, staticFile } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002).
 const A = 1001
 const B = 1002
 const CHAT = 'pages/home/chat'
 const HOME = 'pages/home/home'
-const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images', 'vantolo.png')
+const picture = staticFile('images', 'vantolo.png')
 
 
 /** A two-second clip with a moving picture, as a phone's camera would leave it. */

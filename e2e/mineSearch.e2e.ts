@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { currentRoute, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { currentRoute, frame, nameFaults, readStore, resetServer, screenshot, signedInPhone, toast } from './harness'
 
 // 林小雨 (1001) is friends with 赵婷 (1004) and 周敏 (1006); 赵婷 is no friend of 陈浩 (1002), and
 // she is in the group 周末约饭群. No seeded member has 赵婷 or 陈浩 blocked.
@@ -19,12 +19,7 @@ describe('the me tab, adding a friend by nickname and the friend search', () => 
     for (const context of contexts) await context.close()
   })
 
-  async function phone(member: number, route: string): Promise<{ page: Page; errors: Error[] }> {
-    const { context, page, errors } = await newPhone()
-    contexts.push(context)
-    await signInAs(page, member, `/${route}`)
-    return { page, errors }
-  }
+  const phone = (member: number, route: string) => signedInPhone(contexts, member, route)
 
   it("draws a member's card and menu, and each row, banner, the card and settings open their pages", async () => {
     const { page, errors } = await phone(LIN, MINE)

@@ -1,7 +1,5 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { frame, newPhone, readStore, resetServer, screenshot, signInAs, staticFile, toast } from './harness'
 
 // 林小雨 (1001) sets up her profile again and writes to 陈浩 (1002).
 const ME = 1001
@@ -9,7 +7,7 @@ const PEER = 1002
 const SETUP = 'pages/foundation/foundation'
 const CHAT = 'pages/home/chat'
 const HOME = 'pages/home/home'
-const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/vantolo.png')
+const AVATAR = staticFile('images', 'vantolo.png')
 const UPLOADED = /\/uploads\/[0-9a-f]{32}\.png$/
 
 

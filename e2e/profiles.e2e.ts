@@ -2,12 +2,11 @@ import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installedFfmpeg } from '../server/videoPosters'
 import { clipArguments } from '../server/videos/demoFiles'
-import { frame, longPress, nameFaults, newPhone, resetServer, screenshot, signInAs, toast } from './harness'
+import { confirmModal, frame, longPress, nameFaults, resetServer, screenshot, signedInPhone, staticFile, toast } from './harness'
 import type { Phone } from './harness'
 
 // 陈浩 (1002, a man with VIP) visits 林小雨 (1001, a woman in 深圳, his friend), whose own posts
@@ -25,8 +24,7 @@ const OWN_POSTS = 'pages/mine/trends'
 const OWN_VIDEOS = 'pages/mine/myVedio'
 const OWN_PLAYER = 'pages/mine/myVideoList'
 const RELEASE = 'pages/video/release'
-const images = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
-const PICTURES = [path.join(images, 'images', 'vantolo.png'), path.join(images, 'images', 'avatar1.png')]
+const PICTURES = [staticFile('images', 'vantolo.png'), staticFile('images', 'avatar1.png')]
 
 const isPlaying = (page: Page, id: number) =>
   page.evaluate((id) => {
@@ -36,10 +34,6 @@ const isPlaying = (page: Page, id: number) =>
 
 const loadedImage = (page: Page, name: string) =>
   page.getByRole('button', { name }).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
-
-async function confirmModal(page: Page, text: string, button = '确定') {
-  await page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: button }).click()
-}
 
 /** A ten-second clip made with the FFmpeg that the install brings, in a folder of its own. */
 function tenSecondClip(folder: string): Promise<string> {
@@ -51,25 +45,22 @@ function tenSecondClip(folder: string): Promise<string> {
 }
 
 describe("a member's profile, posts and videos, and publishing", () => {
-  const phones: Phone[] = []
+  const contexts: BrowserContext[] = []
+  /** 陈浩's phone, opened by the first test; the last one has him find what she published. */
+  let visitorPhone: Phone
   let folder: string
   beforeAll(async () => {
     await resetServer()
     folder = mkdtempSync(path.join(tmpdir(), 'vantolo-clip-'))
   })
   afterAll(async () => {
-    for (const phone of phones) await phone.context.close()
+    for (const context of contexts) await context.close()
     rmSync(folder, { recursive: true, force: true })
   })
-  const phone = async () => {
-    const opened = await newPhone()
-    phones.push(opened)
-    return opened
-  }
 
   it('a visitor opens a profile from the feed, sets a remark name, blocks and unblocks, and opens her posts and videos', async () => {
-    const { page, errors } = await phone()
-    await signInAs(page, VISITOR, `/${SQUARE}`)
+    visitorPhone = await signedInPhone(contexts, VISITOR, SQUARE)
+    const { page, errors } = visitorPhone
     await frame(page, SQUARE).getByRole('article').filter({ hasText: '深圳湾的日落' }).getByRole('button', { name: '林小雨的主页' }).click()
 
     const profile = frame(page, PROFILE)
@@ -122,8 +113,7 @@ describe("a member's profile, posts and videos, and publishing", () => {
   })
 
   it('the member opens a video of her own grid in her player, is asked before a delete, and sees her own posts with their sheet', async () => {
-    const { page, errors } = await phone()
-    await signInAs(page, MEMBER, `/${OWN_VIDEOS}`)
+    const { page, errors } = await signedInPhone(contexts, MEMBER, OWN_VIDEOS)
     const grid = frame(page, OWN_VIDEOS)
     await expect.poll(() => loadedImage(page, '第1个视频，林小雨')).toBe(true)
     expect(await grid.getByText('~ 我是有底线的哟 ~').count()).toBe(0)
@@ -152,8 +142,7 @@ describe("a member's profile, posts and videos, and publishing", () => {
 
   it('the member publishes a post with two pictures and a ten-second video, and the visitor finds both', async () => {
     const clip = await tenSecondClip(folder)
-    const { page, errors } = await phone()
-    await signInAs(page, MEMBER, `/${SQUARE}`)
+    const { page, errors } = await signedInPhone(contexts, MEMBER, SQUARE)
     await frame(page, SQUARE).getByRole('button', { name: '发动态' }).click()
     const release = frame(page, RELEASE)
     await release.getByText('深圳').waitFor()
@@ -189,7 +178,7 @@ describe("a member's profile, posts and videos, and publishing", () => {
     await frame(page, VIDEO_TAB).waitFor()
     expect(errors).toEqual([])
 
-    const visitor = phones[0].page
+    const visitor = visitorPhone.page
     await visitor.goto(`/${SQUARE}`)
     const post = frame(visitor, SQUARE).getByRole('article').filter({ hasText: '两张新照片，来自深圳' })
     await post.getByRole('button', { name: '查看第2张图片' }).waitFor()
@@ -198,6 +187,6 @@ describe("a member's profile, posts and videos, and publishing", () => {
     await frame(visitor, VIDEO_TAB).getByRole('button', { name: '第1个视频，林小雨' }).click()
     await frame(visitor, 'pages/video/detail').getByText('十秒钟的新视频').waitFor()
     await screenshot(visitor, 'published-video-player')
-    expect(phones[0].errors).toEqual([])
+    expect(visitorPhone.errors).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken } from '../server/social/seed'
-import { baseURL, chatBetween, frame, nameFaults, newPhone, postAs, resetServer, screenshot, signInAs } from './harness'
+import { baseURL, chatBetween, frame, nameFaults, postAs, resetServer, screenshot, signedInPhone } from './harness'
 
 // 林小雨 (1001) holds 200 recharged + 60 received 晶币, 陈浩 (1002) 500 + 100, 赵婷 (1004) 30 + 20.
 // 林小雨 is friends with both.
@@ -126,9 +126,7 @@ describe('red packets between phones', () => {
 
     const phones: Record<number, Page> = {}
     for (const member of [CHEN, ZHAO, LIN]) {
-      const { context, page } = await newPhone()
-      contexts.push(context)
-      await signInAs(page, member, `/${ROOM}?id=${gid}`)
+      const { page } = await signedInPhone(contexts, member, `${ROOM}?id=${gid}`)
       await expect.poll(() => title(frame(page, ROOM)).textContent()).toBe('红包小分队(3)')
       phones[member] = page
     }

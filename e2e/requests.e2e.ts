@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChatEntry, NoticeEntry } from '../src/records'
-import { baseURL, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, testApi, toast } from './harness'
+import { baseURL, confirmModal, frame, nameFaults, readStore, resetServer, screenshot, signedInPhone, testApi, toast } from './harness'
 import type { Phone } from './harness'
 
 // 赵婷 (1004, a woman, so she may add friends without VIP) is no friend of 陈浩 (1002) nor of
@@ -19,36 +19,31 @@ const TIPS = 'pages/mine/tips'
 const PROFILE = 'pages/userDetail/userDetail'
 const FIRST_MESSAGE = '已通过验证，可以开始聊天啦'
 
-const confirm = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: '确定' }).click()
-
 async function openFromMenu(page: Page, item: string): Promise<void> {
   await frame(page, HOME).getByRole('button', { name: '更多' }).click()
   await page.getByRole('menuitem', { name: item }).click()
 }
 
 describe('friend and group-join requests, and the notice centre', () => {
-  const phones: Phone[] = []
+  const contexts: BrowserContext[] = []
   beforeAll(() => resetServer())
   afterAll(async () => {
-    for (const phone of phones) await phone.context.close()
+    for (const context of contexts) await context.close()
   })
 
-  async function phone(member: number, route: string): Promise<Phone> {
-    const opened = await newPhone()
-    phones.push(opened)
-    await signInAs(opened.page, member, `/${route}`)
-    return opened
-  }
+  const phone = (member: number, route: string) => signedInPhone(contexts, member, route)
+  /** 赵婷's phone, opened by the first test and used again by the later ones. */
+  let zhao: Phone
 
   it("B asks C from C's profile and finds A by nickname; A's bell leads to the request, A accepts, and B sees it passed", async () => {
     const chen = await phone(CHEN, MINE)
     const chenTab = frame(chen.page, MINE)
     await chenTab.getByRole('button', { name: '我的主页' }).getByText('陈浩').waitFor()
-    const zhao = await phone(ZHAO, `${PROFILE}?id=${LIU}`)
+    zhao = await phone(ZHAO, `${PROFILE}?id=${LIU}`)
 
     const profile = frame(zhao.page, PROFILE)
     await profile.getByRole('button', { name: '添加' }).click()
-    await confirm(zhao.page, '是否添加为好友')
+    await confirmModal(zhao.page, '是否添加为好友')
     await toast(zhao.page, '已发送添加申请')
     const verify = frame(zhao.page, VERIFY)
     await verify.getByText('刘洋').waitFor()
@@ -78,7 +73,7 @@ describe('friend and group-join requests, and the notice centre', () => {
     expect(await nameFaults(chen.page)).toEqual([])
 
     await accept.click()
-    await confirm(chen.page, '确认添加该好友')
+    await confirmModal(chen.page, '确认添加该好友')
     await toast(chen.page, '添加成功')
     await apply.getByText('~暂无好友申请~').waitFor()
     await screenshot(chen.page, 'requests-apply-empty')
@@ -98,7 +93,6 @@ describe('friend and group-join requests, and the notice centre', () => {
   })
 
   it('shows the latest notices of the member in the notice centre and marks a list seen when tapped', async () => {
-    const zhao = phones[1]
     const sender = { user_id: CHEN, nickname: '陈浩', head_url: '', sex: 1, birthday: '1995-06-15' }
     const notices = [
       { code: 101, msg: { id: 901, content: '欢迎来到Vantolo' } },
@@ -128,7 +122,6 @@ describe('friend and group-join requests, and the notice centre', () => {
   it("a member scans the group's code, and the owner passes the join request on the request page", async () => {
     const lin = await phone(LIN, HOME)
     await frame(lin.page, HOME).getByRole('button', { name: '更多' }).waitFor()
-    const zhao = phones[1]
     await zhao.page.goto('/pages/crowd/crowdCode?id=1')
     const code = frame(zhao.page, 'pages/crowd/crowdCode').getByRole('img', { name: '群二维码' })
     await expect.poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
@@ -139,7 +132,7 @@ describe('friend and group-join requests, and the notice centre', () => {
     const chooser = liu.page.waitForEvent('filechooser')
     await liu.page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click()
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: image })
-    await confirm(liu.page, '确认加入群聊？')
+    await confirmModal(liu.page, '确认加入群聊？')
 
     await expect.poll(async () => ((await readStore(lin.page, 'applyList')) as NoticeEntry[]).length).toBe(1)
     await openFromMenu(lin.page, '验证列表')
@@ -149,7 +142,7 @@ describe('friend and group-join requests, and the notice centre', () => {
     await screenshot(lin.page, 'requests-apply-join')
     expect(await nameFaults(lin.page)).toEqual([])
     await pass.click()
-    await confirm(lin.page, '是否同意入群')
+    await confirmModal(lin.page, '是否同意入群')
     await toast(lin.page, '已同意入群')
     await apply.getByText('~暂无好友申请~').waitFor()
 

@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, newPhone, resetServer, screenshot, sendTextAs, signInAs } from './harness'
+import { baseURL, newPhone, resetServer, screenshot, sendTextAs, signInAs, staticFile } from './harness'
 
 // 陈浩 (1002, with VIP) receives from 林小雨 (1001).
 const RECEIVER = 1002
@@ -27,7 +25,7 @@ async function watchViolations(page: Page): Promise<string[]> {
   return reports
 }
 
-const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
+const AVATAR = staticFile('images', 'avatar1.png')
 
 /** Uploads a picture as a member's phone does; gives its address. */
 async function uploadPicture(member: number): Promise<string> {

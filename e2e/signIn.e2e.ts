@@ -1,11 +1,9 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { advanceServerClock, currentRoute, frame, nameFaults, newPhone, resetServer, screenshot, testApi, toast } from './harness'
+import { advanceServerClock, currentRoute, frame, nameFaults, newPhone, resetServer, screenshot, staticFile, testApi, toast } from './harness'
 
 const PHONE = '13812345678'
-const AVATAR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/images/avatar1.png')
+const AVATAR = staticFile('images', 'avatar1.png')
 const HOME = 'pages/home/home'
 
 interface Recorded {

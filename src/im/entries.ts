@@ -1,7 +1,7 @@
 // Conversation entries that wait for a server reply. Replies come back after other messages may
 // have been filed, so each one reads "chatList" afresh and adds an entry only while the current
 // member still has none.
-import { appEvents, groupEntry, peerCardOf, peerEntry, peerEntryOf, readConversation, sameId, teamEntryOf, updateList, viewList } from '@/records'
+import { appEvents, groupCardOf, groupEntry, peerCardOf, peerEntry, peerEntryOf, readConversation, sameId, teamEntryOf, updateList, viewList } from '@/records'
 import type { ChatEntry, ChatMessage, PeerCard } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
@@ -28,20 +28,23 @@ export async function askPeerEntry(peer: Id, fallback: PeerCard | null, record: 
   raiseChat(made.length ? readConversation(me, peer) : [record], made)
 }
 
+/** The member's groups, or null without a usable list. */
+export async function myGroups(): Promise<MyGroup[] | null> {
+  const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
+  return outcome.kind === 'usable' && Array.isArray(outcome.data) ? outcome.data : null
+}
+
 /** Makes the current member's entry of the group with this IM team id when it is missing; raises "newRoom". */
 export async function ensureGroupEntry(tid: Id): Promise<void> {
   if (teamEntryOf(viewList('chatList'), currentUserId(), tid)) return
-  const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
-  if (outcome.kind !== 'usable' || !Array.isArray(outcome.data)) return
-  const groups = outcome.data
+  const groups = await myGroups()
+  if (!groups) return
   const me = currentUserId()
   const made: ChatEntry[] = []
   void updateList('chatList', (list) => {
     const group = groups.find((g) => sameId(g.tid, tid))
     if (!group || teamEntryOf(list, me, tid)) return
-    made.push(
-      groupEntry({ userName: group.group_name, headImg: group.group_info?.icon ?? '', number: group.group_info?.group_num, gid: group.gid, tid: group.tid }, me),
-    )
+    made.push(groupEntry(groupCardOf(group), me))
     list.prepend(...made)
   })
   appEvents.emit('newRoom', made)

@@ -1,6 +1,6 @@
 // Friend requests (code 104) and group-join requests (code 207) filed into "applyList".
 // Entries are kept apart per owning member: one account's requests never hide another's.
-import { appEvents, isJoinRequest, isOwnedBy, readList, sameId, updateList, viewList } from '@/records'
+import { changeNoticeList, isJoinRequest, isOwnedBy, sameId, unseenNotice, viewList } from '@/records'
 import type { GroupSettled, ImAttach, NoticeEntry, SysMsgAttach } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
@@ -12,11 +12,10 @@ export function fileFriendRequest(attach: SysMsgAttach | ImAttach): void {
   const { from_info: from, msg } = attach
   if (!from || !msg) return
   const me = currentUserId()
-  void updateList('applyList', (list) => {
+  changeNoticeList('applyList', (list) => {
     for (const held of list.filter((entry) => isOwnedBy(entry, me) && !isJoinRequest(entry) && sameId(entry.from.user_id, from.user_id))) list.remove(held)
-    list.append({ from, user: msg, type: false, userId: me })
+    list.append(unseenNotice(from, msg, me))
   })
-  appEvents.emit('add', readList('applyList'))
 }
 
 /** Join requests reach every member of the group; only its owner and managers file them. */
@@ -28,16 +27,12 @@ export async function fileJoinRequests(attach: ImAttach): Promise<void> {
   if (outcome.kind !== 'usable' || Number(outcome.data.status) === 0) return
   const detail = outcome.data
   const me = currentUserId()
-  const filed = (entry: NoticeEntry, applicantId: unknown) =>
-    isOwnedBy(entry, me) && isJoinRequest(entry) && sameId(entry.from.gid, gid) && sameId(entry.from.user_id, applicantId)
-  void updateList('applyList', (list) => {
+  changeNoticeList('applyList', (list) => {
     for (const applicant of applicants) {
-      if (list.filter((entry) => filed(entry, applicant.user_id)).length === 0) {
-        list.append({ from: { ...applicant, gid, groupName: detail.tname }, user: msg, type: false, userId: me })
-      }
+      const filed = (entry: NoticeEntry) => isOwnedBy(entry, me) && isJoinRequestOf(entry, gid, [applicant.user_id])
+      if (list.filter(filed).length === 0) list.append(unseenNotice({ ...applicant, gid, groupName: detail.tname }, msg, me))
     }
   })
-  appEvents.emit('add', readList('applyList'))
 }
 
 /** A join request of one of these applicants for this group. */
@@ -55,8 +50,7 @@ export function dropSettledJoinRequests({ gid, members }: Partial<GroupSettled>)
   const me = currentUserId()
   const settled = (entry: NoticeEntry) => isOwnedBy(entry, me) && isJoinRequestOf(entry, gid, members)
   if (viewList('applyList').filter(settled).length === 0) return
-  void updateList('applyList', (list) => {
+  changeNoticeList('applyList', (list) => {
     for (const held of list.filter(settled)) list.remove(held)
   })
-  appEvents.emit('add', readList('applyList'))
 }

@@ -1,25 +1,19 @@
 // System notices of the server: 101 to 104 are stored notices, 201 to 208 group events.
-import { appEvents, isOwnedBy, readList, sameId, updateList } from '@/records'
+import { appEvents, changeNoticeList, isOwnedBy, sameId, unseenNotice } from '@/records'
 import type { SysMsgAttach } from '@/records'
 import { currentUserId } from '@/utils/session'
 import { dropSettledJoinRequests, fileFriendRequest } from './requests'
 
-const STORED_NOTICES = {
-  101: { list: 'sysList', event: 'sys' },
-  102: { list: 'commentList', event: 'comment' },
-  103: { list: 'likeList', event: 'like' },
-} as const
+const STORED_NOTICES = { 101: 'sysList', 102: 'commentList', 103: 'likeList' } as const
 
 /** A notice the owner already has (the same notice id) is not stored twice. */
 function fileNotice(code: keyof typeof STORED_NOTICES, attach: SysMsgAttach): void {
   const { from_info: from, msg } = attach
   if (!from || !msg) return
-  const { list: key, event } = STORED_NOTICES[code]
   const me = currentUserId()
-  void updateList(key, (list) => {
-    if (list.filter((entry) => isOwnedBy(entry, me) && sameId(entry.user?.id, msg.id)).length === 0) list.append({ from, user: msg, type: false, userId: me })
+  changeNoticeList(STORED_NOTICES[code], (list) => {
+    if (list.filter((entry) => isOwnedBy(entry, me) && sameId(entry.user?.id, msg.id)).length === 0) list.append(unseenNotice(from, msg, me))
   })
-  appEvents.emit(event, readList(key))
 }
 
 export function fileSystemNotice(attach: SysMsgAttach | undefined): void {

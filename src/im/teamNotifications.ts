@@ -2,18 +2,10 @@
 // removed (a manager line in the group chat).
 import { appEvents, groupEntry, sameId, teamEntryOf, updateList, viewList } from '@/records'
 import type { ChatEntry, ImMessage } from '@/records'
-import { model } from '@/utils/api'
-import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { MyGroup } from '@/utils/types'
+import { myGroups } from './entries'
 import { raiseGroupRecords } from './raise'
 import { systemLine, teamIdOf } from './received'
-
-/** The member's groups, or null without a usable list. */
-async function myGroups(): Promise<MyGroup[] | null> {
-  const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
-  return outcome.kind === 'usable' && Array.isArray(outcome.data) ? outcome.data : null
-}
 
 export async function addTeamMembers(message: ImMessage): Promise<void> {
   const team = message.attach?.team

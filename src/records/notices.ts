@@ -1,6 +1,9 @@
 // Notices: friend and group-join requests ("applyList"), likes, comments and system notices.
+import type { ListEditor } from '@/platform/storage'
 import type { Id } from '@/utils/types'
+import { appEvents } from './events'
 import { sameId } from './ids'
+import { readList, updateList } from './lists'
 
 /** Who caused a notice. */
 export interface NoticeSender {
@@ -57,4 +60,20 @@ export function isUnseen(entry: NoticeEntry | null | undefined): boolean {
 /** How many entries of a stored notice list are unseen; a missing list has none. */
 export function unseenCount(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter(isUnseen).length : 0
+}
+
+/** The stored notice lists, each with the event that tells of it. */
+const NOTICE_EVENTS = { applyList: 'add', sysList: 'sys', commentList: 'comment', likeList: 'like' } as const
+
+export type NoticeListKey = keyof typeof NOTICE_EVENTS
+
+/** A notice filed for its owner, not seen yet. */
+export function unseenNotice(from: NoticeEntry['from'], user: NoticeContent, owner: Id): NoticeEntry {
+  return { from, user, type: false, userId: owner }
+}
+
+/** Makes the change on the notice list as stored now, then raises the list's event with the list as stored. */
+export function changeNoticeList(key: NoticeListKey, change: (list: ListEditor<NoticeEntry>) => void): void {
+  void updateList(key, change)
+  appEvents.emit(NOTICE_EVENTS[key], readList(key))
 }
