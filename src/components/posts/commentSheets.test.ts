@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { SentRequest, TestingPlatform } from '@/platform/testing'
 import type { CommentItem } from '@/utils/postTypes'
 import { VipGate } from '../common/vipGate'
 import { CommentSheets, commentVariants, SHEET_SWAP_MS } from './commentSheets'
 import type { CommentTarget } from './commentSheets'
 
-const ME = 7
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 const NOW_SECONDS = Math.floor(Date.parse('2026-03-01T12:00:00Z') / 1000)
 const man = (is_vip: number) => ({ id: ME, sex: 1, is_vip })
 
@@ -25,9 +21,7 @@ describe('the comment and reply sheets', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW_SECONDS * 1000)
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 

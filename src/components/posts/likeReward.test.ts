@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import { VipGate } from '../common/vipGate'
 import { LIKE_SHOWN_AFTER_MS, likeRewardVariants, Likes, RewardSheet } from './likeReward'
 import type { Likeable, Rewardable } from './likeReward'
 
-const ME = 7
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 type Route = keyof typeof likeRewardVariants
 const POST_PAGES: Route[] = ['pages/square/square', 'pages/userDetail/userTrend', 'pages/mine/trends']
 const PLAYERS: Route[] = ['pages/mine/myVideoList', 'pages/userDetail/uerVideoDetail', 'pages/video/detail']
@@ -21,9 +17,7 @@ describe('likes', () => {
   let t: TestingPlatform
   beforeEach(() => {
     vi.useFakeTimers()
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -80,9 +74,7 @@ describe('likes', () => {
 describe('the reward sheet', () => {
   let t: TestingPlatform
   beforeEach(() => {
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
 
   async function sheetOf(route: Route, wallet: object = { balance: '150', other_balance: '50' }) {

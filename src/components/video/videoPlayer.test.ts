@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import type { Query } from '@/platform'
 import type { VideoPost } from '@/utils/postTypes'
@@ -8,12 +8,8 @@ import { playerVariants, readPlayerQuery, sourceRequest } from './playerVariants
 import type { PlayerRoute } from './playerVariants'
 import { heightFactor, VideoPlayer } from './videoPlayer'
 
-const ME = 7
 const H = 600
 const W = 375
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 
 function video(id: number, fields: Partial<VideoPost> = {}): VideoPost {
   return {
@@ -37,10 +33,8 @@ describe('the full-screen player', () => {
   let t: TestingPlatform
   beforeEach(() => {
     vi.useFakeTimers()
-    t = installTestingPlatform()
+    t = signedInPhone()
     t.device.info = { windowWidth: W, windowHeight: H, platform: 'android', model: 'test phone' }
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
   })
   afterEach(() => vi.useRealTimers())
 

@@ -1,8 +1,9 @@
 // A new group: its avatar, its name and at least two friends ticked; the server makes the
 // member its owner. One creation per page: once it succeeded the page only goes back.
 import { TickPicker } from '@/components/common/tickPicker'
-import { router, ui } from '@/platform'
+import { ui } from '@/platform'
 import { model } from '@/utils/api'
+import { returnFrom } from '@/utils/pageBelow'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@/utils/types'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
@@ -60,9 +61,7 @@ export default class CrowdPage {
       if (outcome.kind === 'usable') {
         created = true
         blockingToast('创建成功')
-        setTimeout(() => {
-          if (router.current()?.page === this) void router.back()
-        }, BACK_DELAY_MS)
+        returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: false })
       } else if (outcome.kind === 'refused' && outcome.reply.msg) {
         blockingToast(outcome.reply.msg)
       }

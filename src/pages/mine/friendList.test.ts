@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { ME, signedInPhone } from '@/components/common/phoneTestKit'
 import { BLOCK_BUTTON, DELETE_BUTTON } from '@/components/common/friendButtons'
-import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList } from '@/records'
 import type { ChatMessage } from '@/records'
@@ -9,7 +9,6 @@ import { PULL_DOWN_SHOWN_MS } from '@/utils/paging'
 import type { FriendItem, FriendSection } from '@/utils/types'
 import FriendListPage from './friendList'
 
-const ME = 7
 const OTHER_ACCOUNT = 8
 const NOW = 1_800_000_000_000
 const flush = async () => {
@@ -43,9 +42,7 @@ describe('friend list', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 

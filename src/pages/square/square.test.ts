@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import type { NoticeEntry } from '@/records'
 import type { SquarePost } from '@/utils/postTypes'
@@ -8,10 +8,6 @@ import { feedFields } from '@/components/posts/feedTab'
 import type { FeedFilters } from '@/components/posts/feedTab'
 import SquarePage from './square'
 
-const ME = 7
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 
 function post(id: number, fields: Partial<SquarePost> = {}): SquarePost {
   return {
@@ -37,9 +33,7 @@ describe('the post feed', () => {
   let t: TestingPlatform
   beforeEach(() => {
     vi.useFakeTimers()
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 

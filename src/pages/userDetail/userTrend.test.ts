@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import { footLines } from '@/utils/paging'
 import type { SquarePost } from '@/utils/postTypes'
 import TrendsPage from '../mine/trends'
 import UserTrend from './userTrend'
 
-const ME = 7
 const MEMBER = 20
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 
 function post(id: number, fields: Partial<SquarePost> = {}): SquarePost {
   return {
@@ -40,9 +36,7 @@ describe("a member's posts and the own posts", () => {
   let t: TestingPlatform
   beforeEach(() => {
     vi.useFakeTimers()
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installTestingPlatform } from '@/platform/testing'
+import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import type { NoticeEntry } from '@/records'
 import type { VideoPost } from '@/utils/postTypes'
 import { pageOfIndex } from '@/components/video/playerVariants'
 import VideoPage from './video'
 
-const ME = 7
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
-}
 const video = (id: number): VideoPost => ({
   id,
   video_url: `http://host/uploads/v${id}.mp4`,
@@ -31,9 +27,7 @@ describe('the video tab', () => {
   let t: TestingPlatform
   beforeEach(() => {
     vi.useFakeTimers()
-    t = installTestingPlatform()
-    void t.storage.set('user', { token: 'tok', user_id: ME, im_token: '', is_new_user: 0, city: '' })
-    void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0 })
+    t = signedInPhone()
   })
   afterEach(() => vi.useRealTimers())
 
