@@ -7,12 +7,12 @@ import { ui } from '@/platform'
 import {
   addPeerEntryIfNone,
   appEvents,
+  changeNoticeList,
   firstMessageCustom,
   isJoinRequest,
   isOwnedBy,
   isUnseen,
   msgBody,
-  readList,
   sameId,
   updateList,
   viewList,
@@ -37,7 +37,7 @@ export default class ApplyPage {
   private unsubscribe: (() => void) | null = null
 
   onShow(): void {
-    void updateList('applyList', (list) => {
+    changeNoticeList('applyList', (list) => {
       for (const held of list.filter(isUnseen)) list.change(held, (entry) => (entry.type = true))
     })
     if (!this.unsubscribe) {
@@ -47,7 +47,6 @@ export default class ApplyPage {
       })
     }
     this.showOwn()
-    appEvents.emit('add', readList('applyList'))
   }
 
   onUnload(): void {
