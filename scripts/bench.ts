@@ -1,368 +1,57 @@
-// The phone's cost as its history grows, measured in headless Chromium on the built app against
-// the local server: each figure is the median of several rounds, and a ratio that misses its
-// goal makes the run fail.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+// The app's and the local server's cost as a member's world grows, measured in headless Chromium
+// on the built app against a test-mode server: each figure is the median of several rounds, and a
+// figure that misses its goal makes the run fail.
+//
+//   npm run bench                      every part
+//   npm run bench -- phone             one part (phone, server)
+//   npm run bench -- intake chat-opening   named measures only
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { createServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
-import { countStored, installProbes, seedStore } from './benchProbes'
-import type { SeedSpec } from './benchProbes'
+import { bench, printTable, rows } from './bench/kit'
+import type { BenchStep } from './bench/kit'
+import { phoneStoreSteps } from './bench/phoneStore'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const ROUNDS = 5
-const ME = 1001
-const PEER = 1002
-const HOME = '/pages/home/home'
-const IDLE = '/pages/index/index'
-const T0 = 1_700_000_000_000
 
-interface Row {
-  measure: string
-  small: string
-  large: string
-  ratio: string
-  goal: string
-  met: boolean
-}
+/** The parts of the bench, each a list of measures; a part may leave out the browser. */
+const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: phoneStoreSteps }]
 
-const rows: Row[] = []
-const ms = (value: number) => `${value.toFixed(1)} ms`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-function report(measure: string, small: [string, number], large: [string, number][], limit: number, goal: string, format = ms): void {
-  for (const [label, value] of large) {
-    const ratio = value / small[1]
-    rows.push({ measure, small: `${format(small[1])} ${small[0]}`, large: `${format(value)} ${label}`, ratio: `${ratio.toFixed(2)}×`, goal, met: ratio <= limit })
-  }
-}
-
-function check(measure: string, value: string, goal: string, met: boolean): void {
-  rows.push({ measure, small: value, large: '', ratio: '', goal, met })
-}
-
-let baseURL = ''
-let browser: Browser
-
-async function api(route: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(new URL(route, baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function profileOf(id: number): Promise<unknown> {
-  const response = await fetch(new URL('/getMyUserInfo', baseURL), { headers: { token: `demo-token-${id}` } })
-  return ((await response.json()) as { data: unknown }).data
-}
-
-let sent = 0
-/** A text from the peer to me, as the IM service relays it, with a send time of its own. */
-function messageFromPeer(text: string) {
-  const time = T0 + 500_000_000 + ++sent
-  const ext = JSON.stringify({ messageId: ME, img: '/static/demo/avatar-1002.svg', sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
-  return { type: 'text', from: String(PEER), fromNick: '陈浩', body: text, ext }
-}
-
-const deliver = (text: string) => api('/__test/im/inject', { to: ME, message: messageFromPeer(text) })
-
-/** A phone of member 1001 holding the given history, started at the route. */
-async function phone(seed: Omit<SeedSpec, 'owner' | 'user' | 'userInfo' | 'start'> | null, route: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' })
-  // The script runner names its functions with a helper the page does not have.
-  await context.addInitScript('window.__name = (f) => f')
-  await context.addInitScript(installProbes)
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.error('[page error]', error))
-  await page.goto(IDLE)
-  await page.evaluate(seedStore, {
-    owner: ME,
-    user: { token: `demo-token-${ME}`, user_id: ME, im_token: `demo-im-${ME}`, is_new_user: 0, city: '' },
-    userInfo: await profileOf(ME),
-    start: T0,
-    ...(seed ?? { peers: [PEER], perConversation: 0, summaries: false }),
-  })
-  await page.goto(route)
-  await page.waitForFunction(() => window.bench.frames.some((frame) => frame.event === 'logined'), undefined, { timeout: 120_000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  return { context, page, cdp }
-}
-
-/** From the frame that brought the event to the end of the store transaction that followed it. */
-async function untilStored(page: Page, framesBefore: number, event: string, extraMark?: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ framesBefore, event, extraMark }) => {
-      const frame = window.bench.frames.slice(framesBefore).find((f) => f.event === event)
-      if (!frame) return null
-      const tx = window.bench.transactions.find((t) => t.start >= frame.at)
-      if (!tx || !tx.end) return null
-      if (extraMark && window.bench.marks[extraMark] === undefined) return null
-      return Math.max(tx.end, extraMark ? window.bench.marks[extraMark] : 0) - frame.at
-    },
-    { framesBefore, event, extraMark },
-    { timeout: 120_000, polling: 10 },
-  )
-  return (await handle.jsonValue()) as number
-}
-
-const frameCount = (page: Page) => page.evaluate(() => window.bench.frames.length)
-
-/** One incoming message, filed and persisted, with whatever the page on screen does with it. */
-async function incoming(page: Page, rounds: number, drawn?: boolean): Promise<number> {
-  const times: number[] = []
-  for (let round = 0; round <= rounds; round++) {
-    const text = `基准消息${sent + 1}`
-    if (drawn) await page.evaluate((text) => window.bench.watch('drawn', () => !!document.querySelector('.row-preview')?.textContent?.includes(text)), text)
-    const before = await frameCount(page)
-    await deliver(text)
-    const time = await untilStored(page, before, 'msg', drawn ? 'drawn' : undefined)
-    if (round > 0) times.push(time)
-  }
-  return median(times)
-}
-
-async function benchIntake(): Promise<void> {
-  const results: [string, number][] = []
-  for (const [label, perConversation] of [
-    ['100', 1],
-    ['10,000', 100],
-    ['100,000', 1000],
-  ] as const) {
-    const { context, page } = await phone({ peers: Array.from({ length: 100 }, (_, i) => (i === 0 ? PEER : 30_000 + i)), perConversation, summaries: false }, IDLE)
-    results.push([`at ${label}`, await incoming(page, ROUNDS)])
-    await context.close()
-  }
-  report('one incoming message, intake and persistence', results[0], results.slice(1), 3, '≤ 3× of 100')
-}
-
-async function benchListReceiving(): Promise<void> {
-  const results: [string, number][] = []
-  for (const [label, perConversation] of [
-    ['100', 100],
-    ['10,000', 10_000],
-  ] as const) {
-    const { context, page } = await phone({ peers: [PEER, 30_001], perConversation, summaries: true }, HOME)
-    await page.locator('.row').first().waitFor()
-    results.push([`at ${label} in its conversation`, await incoming(page, ROUNDS, true)])
-    await context.close()
-  }
-  report('the conversation list on screen receiving one message', results[0], results.slice(1), 3, '≤ 3× of 100')
-}
-
-/** JavaScript time (with its garbage collection) of a sampled profile: every sample that is not idle or the browser's own work. */
-function scriptTime(profile: { nodes: { id: number; callFrame: { functionName: string } }[]; samples?: number[]; timeDeltas?: number[] }): number {
-  const outside = new Set(profile.nodes.filter((node) => ['(idle)', '(program)'].includes(node.callFrame.functionName)).map((node) => node.id))
-  let micros = 0
-  profile.samples?.forEach((id, i) => {
-    if (!outside.has(id)) micros += profile.timeDeltas?.[i] ?? 0
-  })
-  return micros / 1000
-}
-
-async function benchChatOpening(): Promise<void> {
-  const results: { label: string; elapsed: number; script: number }[] = []
-  for (const [label, perConversation] of [
-    ['100', 100],
-    ['10,000', 10_000],
-  ] as const) {
-    const { context, page, cdp } = await phone({ peers: [PEER], perConversation, summaries: true }, HOME)
-    const newest = `msg-${T0 + perConversation - 1}`
-    const elapsed: number[] = []
-    const script: number[] = []
-    for (let round = 0; round <= ROUNDS; round++) {
-      const row = page.locator('[data-route="pages/home/home"] .row', { hasText: '陈浩' })
-      await row.waitFor()
-      await page.evaluate((newest) => {
-        window.bench.watch('newest', () => {
-          const target = document.getElementById(newest)
-          const list = target?.closest('.conversation-list')
-          if (!target || !list) return false
-          const shown = list.getBoundingClientRect()
-          const rect = target.getBoundingClientRect()
-          return rect.height > 0 && rect.top >= shown.top - 1 && rect.bottom <= shown.bottom + 1
-        })
-      }, newest)
-      const clicks = await page.evaluate(() => window.bench.clicks.length)
-      const box = (await row.boundingBox())!
-      // A bare tap: the browser driver's own checks before a click run scripts in the page too.
-      await cdp.send('Profiler.start')
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      await page.evaluate(() => window.bench.when('newest'))
-      const { profile } = await cdp.send('Profiler.stop')
-      const took = await page.evaluate((clicks) => window.bench.marks.newest - window.bench.clicks[clicks], clicks)
-      if (round > 0) {
-        elapsed.push(took)
-        script.push(scriptTime(profile))
-      }
-      await page.locator('[data-route="pages/home/chat"]').getByRole('button', { name: '返回' }).click()
-    }
-    results.push({ label, elapsed: median(elapsed), script: median(script) })
-    await context.close()
-  }
-  const [small, large] = results
-  report('the chat page opened, until the newest message shows', [`on ${small.label}`, small.elapsed], [[`on ${large.label}`, large.elapsed]], 3, '≤ 3× of 100')
-  rows.push({
-    measure: '  its script time, sampled from the tap on',
-    small: `${ms(small.script)} on ${small.label}`,
-    large: `${ms(large.script)} on ${large.label}`,
-    ratio: `${(large.script / small.script).toFixed(2)}×`,
-    goal: '≤ 100 ms on 10,000',
-    met: large.script <= 100,
-  })
-}
-
-/** From the start of the page to the first conversation row drawn, on a reload. */
-async function firstScreen(page: Page): Promise<number> {
-  await page.reload()
-  const handle = await page.waitForFunction(
-    () => {
-      const row = document.querySelector('[data-route="pages/home/home"] .row')
-      return row && row.getBoundingClientRect().height > 0 ? performance.now() : null
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  )
-  return (await handle.jsonValue()) as number
-}
-
-async function benchListOpening(): Promise<void> {
-  const results: [string, number][] = []
-  for (const count of [10, 1000]) {
-    const { context, page } = await phone({ peers: Array.from({ length: count }, (_, i) => (i === 0 ? PEER : 30_000 + i)), perConversation: 1, summaries: true }, HOME)
-    await page.locator('.row').first().waitFor()
-    const times: number[] = []
-    for (let round = 0; round < ROUNDS; round++) times.push(await firstScreen(page))
-    results.push([`with ${count.toLocaleString('en')}`, median(times)])
-    await context.close()
-  }
-  report('the conversation list opened, first screen drawn', results[0], results.slice(1), 3, '≤ 3× of 10')
-}
-
-async function benchFirstScreenScripts(): Promise<void> {
-  const { context, page, cdp } = await phone({ peers: [PEER], perConversation: 10, summaries: true }, HOME)
-  await page.locator('.row').first().waitFor()
-  // Loaded afresh, as the server sends it, not from the browser's cache.
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  const scripts: { url: string; sent: number }[] = []
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return
-    void request.sizes().then((sizes) => scripts.push({ url: request.url(), sent: sizes.responseBodySize }))
-  })
-  await firstScreen(page)
-  await page.waitForLoadState('networkidle')
-  const assets = path.join(distDir, 'assets')
-  const files = new Set(readdirSync(assets))
-  let plain = 0
-  let gzip = 0
-  let sentBytes = 0
-  for (const script of scripts) {
-    const name = path.basename(new URL(script.url).pathname)
-    if (!files.has(name)) continue
-    const text = readFileSync(path.join(assets, name))
-    plain += text.length
-    gzip += gzipSync(text, { level: 9 }).length
-    sentBytes += script.sent
-  }
-  check(`the JavaScript of the first screen (${scripts.length} files), gzip`, `${(gzip / 1000).toFixed(1)} kB`, '≤ 90 kB', gzip <= 90_000)
-  // Sent compressed, the scripts cross the wire in well under half their size.
-  check(
-    '  what the server sent for it',
-    `${(sentBytes / 1000).toFixed(1)} kB of ${(plain / 1000).toFixed(1)} kB`,
-    '≤ ½ of the files',
-    sentBytes > 0 && sentBytes * 2 <= plain,
-  )
-  await context.close()
-}
-
-async function benchLargeStart(): Promise<void> {
-  const { context, page } = await phone({ peers: Array.from({ length: 100 }, (_, i) => (i === 0 ? PEER : 30_000 + i)), perConversation: 1000, summaries: true }, HOME)
-  await page.locator('.row').first().waitFor({ timeout: 120_000 })
-  const times: number[] = []
-  for (let round = 0; round < ROUNDS; round++) times.push(await firstScreen(page))
-  check('the app started with 100,000 records, list drawn', ms(median(times)), '≤ 1000 ms', median(times) <= 1000)
-  await page.reload()
-  await page.locator('.row').first().waitFor()
-  const kept = await page.evaluate(countStored, 'messageList')
-  check('  records still there after a reload', kept.toLocaleString('en'), '100,000', kept === 100_000)
-  await context.close()
-}
-
-async function benchOfflineBatch(): Promise<void> {
-  const { context, page } = await phone({ peers: [PEER], perConversation: 100, summaries: false }, IDLE)
-  const batch = async (size: number) => {
-    await api('/__test/im/offline', { account: String(ME) })
-    for (let i = 0; i < size; i += 50) await Promise.all(Array.from({ length: Math.min(50, size - i) }, (_, j) => deliver(`离线消息${i + j}`)))
-    const before = await frameCount(page)
-    await api('/__test/im/online', { account: String(ME) })
-    return untilStored(page, before, 'syncOfflineMsgs')
-  }
-  const small: number[] = []
-  const large: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    small.push(await batch(100))
-    large.push(await batch(1000))
-  }
-  const ten = 10 * median(small)
-  rows.push({
-    measure: 'an offline batch filed and persisted',
-    small: `${ms(median(small))} of 100 (×10 = ${ms(ten)})`,
-    large: `${ms(median(large))} of 1,000`,
-    ratio: `${(median(large) / ten).toFixed(2)}×`,
-    goal: '≤ 3× of 10 × 100',
-    met: median(large) / ten <= 3,
-  })
-  await context.close()
-}
-
-function printTable(): void {
-  const header: Row = { measure: 'measure', small: 'small', large: 'large', ratio: 'ratio', goal: 'goal', met: true }
-  const cells = (row: Row) => [row.measure, row.small, row.large, row.ratio, row.goal, row === header ? 'met' : row.met ? 'yes' : 'NO']
-  const widths = cells(header).map((_, i) => Math.max(...[header, ...rows].map((row) => cells(row)[i].length)))
-  const line = (row: Row) => `| ${cells(row).map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
-  console.log(line(header))
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
-  for (const row of rows) console.log(line(row))
-}
-
-let distDir = ''
+const slug = (name: string) => name.replaceAll(' ', '-')
 
 async function main(): Promise<number> {
-  distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'))
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-  const server = await createServer({ ...settingsFromEnv(), distDir, port: 0, testMode: true, uploadDir: path.join(distDir, 'uploads') })
-  baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
-  // Names given on the command line run only those measures.
+  // Names given on the command line run only those parts or measures.
   const only = process.argv.slice(2)
+  const chosen = parts
+    .map((part) => ({ ...part, steps: only.length && !only.includes(part.name) ? part.steps.filter((step) => only.includes(slug(step.name))) : part.steps }))
+    .filter((part) => part.steps.length)
+  if (!chosen.length) {
+    console.error(`bench: nothing is named ${only.join(', ')}`)
+    return 2
+  }
+  const needsApp = chosen.some((part) => part.browser)
+  bench.distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'))
+  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true } })
+  const server = await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') })
+  bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
+  if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
-    for (const [name, step] of [
-      ['intake', benchIntake],
-      ['list receiving', benchListReceiving],
-      ['chat opening', benchChatOpening],
-      ['list opening', benchListOpening],
-      ['first-screen scripts', benchFirstScreenScripts],
-      ['large start', benchLargeStart],
-      ['offline batch', benchOfflineBatch],
-    ] as const) {
-      if (only.length && !only.includes(name.replaceAll(' ', '-'))) continue
-      process.stderr.write(`bench: ${name}…\n`)
-      await step()
+    for (const part of chosen) {
+      for (const step of part.steps) {
+        process.stderr.write(`bench: ${step.name}…\n`)
+        await step.run()
+      }
     }
   } finally {
-    await browser.close()
+    if (needsApp) await bench.browser.close()
     await server.app.close()
-    rmSync(distDir, { recursive: true, force: true })
+    rmSync(bench.distDir, { recursive: true, force: true })
   }
   printTable()
   const missed = rows.filter((row) => !row.met)

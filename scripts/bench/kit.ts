@@ -1,0 +1,113 @@
+// What every measure of the bench shares: the table of results, the built app and its server,
+// the browser, and a phone of a demo member holding a given history.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { installProbes, seedStore } from './probes'
+import type { SeedSpec } from './probes'
+
+export const ROUNDS = 5
+export const ME = 1001
+export const PEER = 1002
+export const HOME = '/pages/home/home'
+export const IDLE = '/pages/index/index'
+export const T0 = 1_700_000_000_000
+
+export interface Row {
+  measure: string
+  small: string
+  large: string
+  ratio: string
+  goal: string
+  met: boolean
+}
+
+/** One measure of the bench: its name on the command line and the step that measures it. */
+export interface BenchStep {
+  name: string
+  run: () => Promise<void>
+}
+
+/** What the run set up before the steps: the built app, its test-mode server and the browser. */
+export const bench = {
+  baseURL: '',
+  distDir: '',
+  browser: undefined as unknown as Browser,
+}
+
+export const rows: Row[] = []
+export const ms = (value: number) => `${value.toFixed(1)} ms`
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Rows of large cases against one small case, each met when its ratio is within the limit. */
+export function report(measure: string, small: [string, number], large: [string, number][], limit: number, goal: string, format = ms): void {
+  for (const [label, value] of large) {
+    const ratio = value / small[1]
+    rows.push({ measure, small: `${format(small[1])} ${small[0]}`, large: `${format(value)} ${label}`, ratio: `${ratio.toFixed(2)}×`, goal, met: ratio <= limit })
+  }
+}
+
+/** A row of one figure against a fixed goal. */
+export function check(measure: string, value: string, goal: string, met: boolean): void {
+  rows.push({ measure, small: value, large: '', ratio: '', goal, met })
+}
+
+export function printTable(): void {
+  const header: Row = { measure: 'measure', small: 'small', large: 'large', ratio: 'ratio', goal: 'goal', met: true }
+  const cells = (row: Row) => [row.measure, row.small, row.large, row.ratio, row.goal, row === header ? 'met' : row.met ? 'yes' : 'NO']
+  const widths = cells(header).map((_, i) => Math.max(...[header, ...rows].map((row) => cells(row)[i].length)))
+  const line = (row: Row) => `| ${cells(row).map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
+  console.log(line(header))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const row of rows) console.log(line(row))
+}
+
+/** Posts an operation of the bench's server; test-mode routes take JSON. */
+export async function api(route: string, body: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(new URL(route, bench.baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return response.json()
+}
+
+export async function profileOf(id: number): Promise<unknown> {
+  const response = await fetch(new URL('/getMyUserInfo', bench.baseURL), { headers: { token: `demo-token-${id}` } })
+  return ((await response.json()) as { data: unknown }).data
+}
+
+/** A phone of member 1001 holding the given history, started at the route. */
+export async function phone(
+  seed: Omit<SeedSpec, 'owner' | 'user' | 'userInfo' | 'start'> | null,
+  route: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({ baseURL: bench.baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' })
+  // The script runner names its functions with a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f')
+  await context.addInitScript(installProbes)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('[page error]', error))
+  await page.goto(IDLE)
+  await page.evaluate(seedStore, {
+    owner: ME,
+    user: { token: `demo-token-${ME}`, user_id: ME, im_token: `demo-im-${ME}`, is_new_user: 0, city: '' },
+    userInfo: await profileOf(ME),
+    start: T0,
+    ...(seed ?? { peers: [PEER], perConversation: 0, summaries: false }),
+  })
+  await page.goto(route)
+  await page.waitForFunction(() => window.bench.frames.some((frame) => frame.event === 'logined'), undefined, { timeout: 120_000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  return { context, page, cdp }
+}
+
+/** JavaScript time (with its garbage collection) of a sampled profile: every sample that is not idle or the browser's own work. */
+export function scriptTime(profile: { nodes: { id: number; callFrame: { functionName: string } }[]; samples?: number[]; timeDeltas?: number[] }): number {
+  const outside = new Set(profile.nodes.filter((node) => ['(idle)', '(program)'].includes(node.callFrame.functionName)).map((node) => node.id))
+  let micros = 0
+  profile.samples?.forEach((id, i) => {
+    if (!outside.has(id)) micros += profile.timeDeltas?.[i] ?? 0
+  })
+  return micros / 1000
+}
