@@ -3,7 +3,7 @@
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
 import type { NewOrder } from '../db/payments'
-import { ledgerPage, startOfDate, wholeAmount } from '../db/wallet'
+import { ledgerPage, wholeAmount } from '../db/wallet'
 import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
 import { systemSettings } from './system'
@@ -25,8 +25,9 @@ const wallet: ServerArea = {
     context.operation({ path: '/getSpeciesDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(1, '页码不正确')
+      // From the first moment of the chosen day where the members live.
       const date = fields.start_date ?? ''
-      const since = date === '' ? 0 : startOfDate(date)
+      const since = date === '' ? 0 : state.dates.startOfDate(date)
       if (since === null) return fail(1, '日期格式不正确')
       return ok(ledgerPage(state, member.id, page, since))
     })
