@@ -89,7 +89,7 @@ describe('withdrawal', () => {
     [100, 5, '95', '5.00', 0.05],
     [50, 3, '48.5', '1.50', 0.03],
     [100, 7, '93', '7.00', 0.07],
-    [33.31, 5, '31.64', '1.67', 0.05],
+    [33, 5, '31.35', '1.65', 0.05],
     [10, 0, '10', '0.00', 0],
   ])('withdrawing %s at %s %% pays %s with a fee of %s at the rate %s', async (amount, commission, received, fee, rate) => {
     await show(1000, commission)
@@ -115,12 +115,29 @@ describe('withdrawal', () => {
     expect(t.ui.toasts).toHaveLength(0)
   })
 
-  it.each(['', '0', '-3', 'abc', '  '])('refuses the amount "%s" with "请输入金额"', async (money) => {
+  it.each([
+    ['', '请输入金额'],
+    ['0', '请输入金额'],
+    ['-3', '请输入金额'],
+    ['abc', '请输入金额'],
+    ['  ', '请输入金额'],
+    ['50.00', '提现金额须为整数'],
+    ['33.31', '提现金额须为整数'],
+    ['0.5', '提现金额须为整数'],
+  ])('refuses the amount "%s" with "%s" before the popup', async (money, word) => {
     await show(60, 5)
     page.money = money
     page.commit()
-    expect(t.ui.toastTexts()).toEqual(['请输入金额'])
+    expect(t.ui.toastTexts()).toEqual([word])
     expect(page.popupShow).toBe(false)
+  })
+
+  it('takes a leading zero as the member meant it: "050" is 50', async () => {
+    await show(60, 5)
+    page.money = '050'
+    page.commit()
+    expect(page.popupShow).toBe(true)
+    expect([page.receivedText, page.feeText]).toEqual(['47.5', '2.50'])
   })
 
   it('sends the amount as typed once for a burst of taps, and goes back half a second after it is accepted', async () => {
