@@ -36,9 +36,24 @@ describe('wallet, recharge, VIP and withdrawal', () => {
   afterAll(() => context?.close())
 
   it('recharges through the payment page, and the wallet shows the new balance and its ledger line', async () => {
+    // A slow network: the wallet shows that it loads, not a balance of 0 or an empty ledger.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const slow = (url: URL) => /^\/(getMyUserInfo|getSpeciesDetail)$/.test(url.pathname)
+    await page.route(slow, async (route) => {
+      await held
+      await route.continue()
+    })
     await signInAs(page, ME, `/${WALLET}`)
     const wallet = frame(page, WALLET)
+    await wallet.getByRole('status', { name: '正在加载可使用晶币' }).waitFor()
+    await wallet.getByRole('status', { name: '正在加载收支明细' }).waitFor()
+    expect(await wallet.getByLabel(/^可使用晶币\d/).count()).toBe(0)
+    await screenshot(page, 'wallet-loading')
+    release()
     await wallet.getByLabel('可使用晶币20').waitFor()
+    await wallet.getByRole('status').waitFor({ state: 'detached' })
+    await page.unroute(slow)
     expect(await nameFaults(page)).toEqual([])
     await screenshot(page, 'wallet-before')
 

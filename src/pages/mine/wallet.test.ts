@@ -40,6 +40,41 @@ describe('wallet', () => {
     expect(page.ledger.list.map((line) => `${page.sign(line)}${line.content}`)).toEqual(['-发红包', '+收到打赏'])
   })
 
+  it('shows loading, never a balance of 0 or an empty ledger, while the first replies are out', async () => {
+    page.onShow()
+    await flush()
+    expect([page.balance, page.profileLoading, page.ledgerLoading]).toEqual([null, true, true])
+
+    t.http.to('/getMyUserInfo')[0].respond(profile(0, 0))
+    await flush()
+    expect([page.balance, page.profileLoading, page.ledgerLoading]).toEqual(['0', false, true])
+    t.http.to('/getSpeciesDetail')[0].respond(ledger([]))
+    await flush()
+    expect([page.ledgerLoading, page.ledger.list]).toEqual([false, []])
+
+    // Shown again: what the replies told stays while the new ones are out.
+    page.onShow()
+    expect([page.balance, page.ledgerLoading]).toEqual(['0', false])
+  })
+
+  it('has no balance to show, and none loading, once the profile has failed', async () => {
+    page.onShow()
+    t.http.to('/getMyUserInfo')[0].fail()
+    await flush()
+    expect([page.balance, page.profileLoading]).toEqual([null, false])
+  })
+
+  it('drops the lines of the date before at once when another is chosen, and loads those of the new one', async () => {
+    page.onShow()
+    t.http.to('/getSpeciesDetail')[0].respond(ledger([entry('a', 2)]))
+    await flush()
+    page.chooseDate('2024-05-20')
+    expect([page.ledgerLoading, page.ledger.list]).toEqual([true, []])
+    t.http.to('/getSpeciesDetail')[1].respond(ledger([entry('b', 2)]))
+    await flush()
+    expect([page.ledgerLoading, page.ledger.list.map((line) => line.content)]).toEqual([false, ['b']])
+  })
+
   it('reloads the ledger from its first page for a chosen date, and without a filter once the date is cleared', async () => {
     page.onShow()
     t.http.to('/getSpeciesDetail')[0].respond(ledger([entry('a', 2)], 1, 3))
