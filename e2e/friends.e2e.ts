@@ -1,12 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { confirmModal, frame, longPress, nameFaults, readStore, resetServer, screenshot, sendTextAs, signedInPhone, swipeLeft, testApi, toast } from './harness'
+import { demoToken } from '../server/social/seed'
+import { confirmModal, frame, longPress, nameFaults, postAs, readStore, resetServer, screenshot, sendTextAs, signedInPhone, swipeLeft, testApi, toast } from './harness'
 
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006); 刘洋 (1005) blocked 王磊 (1003).
 const LIN = 1001
 const CHEN = 1002
 const ZHAO = 1004
 const LIU = 1005
+const ZHOU = 1006
 const FRIENDS = 'pages/mine/friendList'
 const CHAT = 'pages/home/chat'
 const FORWARD = 'pages/home/forward'
@@ -117,6 +119,27 @@ describe('friends, the blacklist and forwarding', () => {
     await toast(liu, '已移除黑名单')
     await expect.poll(() => black.getByText('王磊').count()).toBe(0)
     await black.getByText('~ 我是有底线的哟 ~').waitFor()
+  })
+
+  it('deletes a blocked friend from the blacklist: the row goes, and stays gone when the page is opened again', async () => {
+    expect(await postAs(demoToken(ZHAO), '/setBlacklist', { other_id: String(ZHOU) })).toEqual({ code: 0, msg: '已拉入黑名单' })
+    const zhao = await phone(ZHAO, BLACK)
+    const black = frame(zhao, BLACK)
+    await black.getByText('周敏').waitFor()
+    await swipeLeft(zhao, black.locator('.swipe-action').first())
+    await black.getByRole('button', { name: '删除好友周敏' }).click()
+    await confirmModal(zhao, '是否删除该好友')
+    await toast(zhao, '删除成功')
+    await expect.poll(() => black.getByText('周敏').count()).toBe(0)
+    await black.getByText('~ 我是有底线的哟 ~').waitFor()
+
+    await zhao.goto(`/${BLACK}`)
+    await black.getByText('~ 我是有底线的哟 ~').waitFor()
+    expect(await black.getByText('周敏').count()).toBe(0)
+    await screenshot(zhao, 'blacklist-after-delete')
+    expect(await postAs<{ data: { is_friends: number; is_active_block: number } }>(demoToken(ZHAO), '/getOtherUserInfo', { other_user_id: String(ZHOU) })).toMatchObject({
+      data: { is_friends: 0, is_active_block: 0 },
+    })
   })
 
   it('shows the VIP popup to a man without VIP who taps a friend', async () => {

@@ -36,9 +36,24 @@ describe('wallet, recharge, VIP and withdrawal', () => {
   afterAll(() => context?.close())
 
   it('recharges through the payment page, and the wallet shows the new balance and its ledger line', async () => {
+    // A slow network: the wallet shows that it loads, not a balance of 0 or an empty ledger.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const slow = (url: URL) => /^\/(getMyUserInfo|getSpeciesDetail)$/.test(url.pathname)
+    await page.route(slow, async (route) => {
+      await held
+      await route.continue()
+    })
     await signInAs(page, ME, `/${WALLET}`)
     const wallet = frame(page, WALLET)
+    await wallet.getByRole('status', { name: '正在加载可使用晶币' }).waitFor()
+    await wallet.getByRole('status', { name: '正在加载收支明细' }).waitFor()
+    expect(await wallet.getByLabel(/^可使用晶币\d/).count()).toBe(0)
+    await screenshot(page, 'wallet-loading')
+    release()
     await wallet.getByLabel('可使用晶币20').waitFor()
+    await wallet.getByRole('status').waitFor({ state: 'detached' })
+    await page.unroute(slow)
     expect(await nameFaults(page)).toEqual([])
     await screenshot(page, 'wallet-before')
 
@@ -96,9 +111,16 @@ describe('wallet, recharge, VIP and withdrawal', () => {
     await amount.fill('101')
     await withdrawal.getByText('输入金额超过余额').waitFor()
     await withdrawal.getByRole('button', { name: '全部提现' }).waitFor({ state: 'detached' })
-    await amount.fill('50')
+    // Whole 晶币 only, refused on the phone with the server's own word; a leading zero is only typing.
+    await amount.fill('50.5')
     await withdrawal.getByRole('button', { name: '确认提现' }).click()
+    await toast(page, '提现金额须为整数')
     const popup = withdrawal.getByRole('dialog', { name: '提现确认' })
+    expect(await popup.isVisible()).toBe(false)
+    await screenshot(page, 'withdrawal-not-whole')
+    await page.getByRole('alert').waitFor({ state: 'detached' })
+    await amount.fill('050')
+    await withdrawal.getByRole('button', { name: '确认提现' }).click()
     await popup.getByText('￥47.5').waitFor()
     await popup.getByText('￥2.50').waitFor()
     await popup.getByText('0.05').waitFor()

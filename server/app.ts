@@ -56,7 +56,7 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   const seeders: ((state: ServerState) => void)[] = []
   const openState = () => {
     state?.close()
-    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()))
+    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()), settings.timeZone)
     // Demo records go only into a new database, never over what members have changed.
     if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
     state = opened

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { DEFAULT_TIME_ZONE, knownTimeZone } from './dateText'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -32,6 +33,8 @@ export interface ServerSettings {
   ffmpegPath?: string
   /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
   dataDir?: string
+  /** The time zone of every date and time the server writes; Beijing time when absent. */
+  timeZone?: string
 }
 
 /** An http(s) address without its trailing slash; a setting that is not one stops the start. */
@@ -45,6 +48,14 @@ function httpAddress(name: string, value: string | undefined): string | undefine
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address: ${value}`)
   return value.replace(/\/+$/, '')
+}
+
+/** A time zone the runtime knows; an unknown one stops the start. */
+function timeZone(value: string | undefined): string {
+  if (!value) return DEFAULT_TIME_ZONE
+  const known = knownTimeZone(value)
+  if (!known) throw new Error(`VANTOLO_TIME_ZONE is not a time zone: ${value} (a name such as Asia/Shanghai)`)
+  return known
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -63,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       agreementHost: env.VITE_AGREEMENT_HOST || undefined,
     },
     dataDir: env.VANTOLO_DATA_DIR || path.join(root, 'data'),
+    timeZone: timeZone(env.VANTOLO_TIME_ZONE),
   }
 }
 

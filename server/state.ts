@@ -1,6 +1,7 @@
 // The server's state: its database, its clock, and the members and sign-ins every area reads.
 import type { Database } from './db/database'
 import { openDatabase, prepared } from './db/database'
+import { DEFAULT_TIME_ZONE, ZonedDates } from './dateText'
 import { newToken, tokenDigest } from './secrets'
 
 /** A member as the server keeps it; changed only through the functions that write it. */
@@ -116,12 +117,17 @@ export class ServerState {
     private readonly clock: Clock,
     /** The database was made anew by this opening: nothing is in it yet. */
     readonly created: boolean,
+    /** How the server writes its dates and times. */
+    readonly dates: ZonedDates,
   ) {}
 
-  /** Opens the state kept in the data folder, or a fresh one in memory without a folder. */
-  static open(dataDir: string | undefined, clock: Clock = Date.now): ServerState {
+  /**
+   * Opens the state kept in the data folder, or a fresh one in memory without a folder; its
+   * dates and times are written in the time zone given.
+   */
+  static open(dataDir: string | undefined, clock: Clock = Date.now, timeZone = DEFAULT_TIME_ZONE): ServerState {
     const { db, created } = openDatabase(dataDir)
-    return new ServerState(db, clock, created)
+    return new ServerState(db, clock, created, new ZonedDates(timeZone))
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { post, startServer } from '../im/testKit'
 import type { Running } from '../im/testKit'
 import { nameInitial, NO_LETTER } from '../social/friendList'
-import { addBlock, addFriendship } from '../social/records'
+import { addBlock, addFriendship, hasBlocked } from '../social/records'
 import { demoToken } from '../social/seed'
 import { BLACKLIST_PAGE_SIZE } from './friends'
 
@@ -147,6 +147,23 @@ describe('friends and the blacklist on the server', () => {
       ['L', ['林小雨']],
       ['Z', ['周敏']],
     ])
+  })
+
+  it.each([
+    ['a blocked friend', true, true],
+    ['a blocked member who is no friend', false, true],
+    ['a friend whose block ended since the list was read', true, false],
+  ])('deleting %s from the blacklist ends the friendship and the own block, and leaves their block of the member', async (_name, friends, blocked) => {
+    const other = state().addMember({ phone: '13800009999', nickname: '黑名单上的人' })
+    if (friends) addFriendship(state(), 1001, other.id)
+    if (blocked) addBlock(state(), 1001, other.id)
+    addBlock(state(), other.id, 1001)
+    const remove = () => post(server, 1001, '/deleteFriends', { other_user_id: other.id, unblock: '1' })
+    expect(await remove()).toEqual({ code: 0, msg: '删除成功' })
+    expect((await get<{ data: Row[] }>(1001, '/getBlacklist?page=1')).data.data).toEqual([])
+    expect((await sections(1001)).flatMap((s) => s.list).map((r) => r.user.id)).not.toContain(other.id)
+    expect(hasBlocked(state(), other.id, 1001)).toBe(true)
+    expect(await remove()).toEqual({ code: 1, msg: '对方不在你的黑名单中' })
   })
 
   it.each([

@@ -94,13 +94,23 @@ const area: ServerArea = {
       return ok({ ...blocked, data: rows.map((other) => friendItemOf(state, member, other)) })
     })
 
-    // Ends the friendship only: a block the member set stays, so deleting never lets a blocked member back in.
+    // From the friend list it ends the friendship only: a block the member set stays, so deleting
+    // never lets a blocked member back in. From the blacklist (`unblock` 1) the member is rid of
+    // the other member altogether: the friendship and the member's own block both end, so no
+    // block is left that no list shows.
     context.operation({ path: '/deleteFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.other_user_id)
       if (typeof other === 'string') return fail(REFUSED, other)
-      if (!areFriends(state, member.id, other.id)) return fail(REFUSED, '对方不是你的好友')
-      removeFriendship(state, member.id, other.id)
-      return ok(undefined, '删除成功')
+      if (fields.unblock !== '1') {
+        if (!removeFriendship(state, member.id, other.id)) return fail(REFUSED, '对方不是你的好友')
+        return ok(undefined, '删除成功')
+      }
+      return state.transaction(() => {
+        const blocked = hasBlocked(state, member.id, other.id)
+        if (blocked) removeBlock(state, member.id, other.id)
+        const befriended = removeFriendship(state, member.id, other.id)
+        return blocked || befriended ? ok(undefined, '删除成功') : fail(REFUSED, '对方不在你的黑名单中')
+      })
     })
 
     // A member with many friends, for the browser roads that need a list longer than the screen.

@@ -11,7 +11,6 @@ import { groupRunBy, isGroup, MANAGER, MANAGERS_ONLY, runnersOf } from '../socia
 import { memberIds } from '../social/memberIds'
 import { addGroupMembers, areFriends, groupOf } from '../social/records'
 import type { Group } from '../social/records'
-import { dateTimeText } from '../dateText'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
 
@@ -32,7 +31,7 @@ const groupInvite: ServerArea = {
         head_url: applicant.head_url,
         sex: applicant.sex,
         birthday: applicant.birthday,
-        dates: dateTimeText(request.createdAt),
+        dates: state.dates.dateTimeText(request.createdAt),
       }
       notify.groupNotice(
         group,

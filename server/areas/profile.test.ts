@@ -14,11 +14,13 @@ const SOME_NAME = `${'a'.repeat(32)}.png`
 describe('the values of the own profile', () => {
   let server: Running
   let uploaded = ''
+  let now = NOW
   beforeAll(async () => {
-    server = await startServer({}, { clock: () => NOW })
+    server = await startServer({}, { clock: () => now })
   })
   afterAll(() => server.app.close())
   beforeEach(async () => {
+    now = NOW
     await server.app.inject({ method: 'POST', url: '/__test/reset' })
     const body = new FormData()
     body.append('type', '4')
@@ -80,6 +82,13 @@ describe('the values of the own profile', () => {
     expect(await post(server, 1001, '/setUserInfo', fields)).toEqual({ code: 0, msg: '保存成功' })
     const saved = await profile()
     for (const [key, value] of Object.entries(fields)) expect(key === 'labels' ? JSON.stringify(saved.labels) : saved[key]).toBe(value)
+  })
+
+  it("takes today as the members' today, wherever the machine's clock stands", async () => {
+    // Half past midnight in Shanghai, still the day before by UTC.
+    now = Date.parse('2024-06-02T00:30:00+08:00')
+    expect(await post(server, 1001, '/setUserInfo', { birthday: '2024-06-02' })).toEqual({ code: 0, msg: '保存成功' })
+    expect(await post(server, 1001, '/setUserInfo', { birthday: '2024-06-03' })).toEqual({ code: 1, msg: '生日不能晚于今天' })
   })
 
   it('saves an avatar the upload endpoint stored', async () => {

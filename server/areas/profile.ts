@@ -1,6 +1,7 @@
 import { hotCities } from '../../src/components/common/cityRecord'
 import { cityTable } from '../../src/components/common/cityTable'
 import type { ServerArea } from '../areas'
+import { calendarDay } from '../dateText'
 import { offeredLabels } from '../db/labels'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
@@ -13,20 +14,6 @@ const MAX_NICKNAME = 20
 
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
-
-/** The date of a "YYYY-MM-DD" text, or null when it names no real day. */
-function dayOf(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null
-}
-
-function localToday(now: number): number {
-  const today = new Date(now)
-  return Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
-}
 
 /** The titles of a `labels` field (JSON text of an array of titles), or null when it is no such array. */
 function labelTitles(text: string): string[] | null {
@@ -55,9 +42,9 @@ function profileChanges(fields: Record<string, string | undefined>, rules: Profi
     changes.nickname = nickname
   }
   if (birthday !== undefined) {
-    const day = dayOf(birthday)
-    if (day === null) return { refusal: '生日格式不正确' }
-    if (day > localToday(rules.state.now())) return { refusal: '生日不能晚于今天' }
+    if (!calendarDay(birthday)) return { refusal: '生日格式不正确' }
+    // Texts year first compare as the days they name; today is the members' today.
+    if (birthday > rules.state.dates.dateText(rules.state.nowSeconds())) return { refusal: '生日不能晚于今天' }
     changes.birthday = birthday
   }
   if (labels !== undefined) {

@@ -3,7 +3,8 @@
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
 import type { NewOrder } from '../db/payments'
-import { ledgerPage, startOfDate, wholeAmount } from '../db/wallet'
+import { NOT_WHOLE_COINS, wholeCoins } from '../../src/utils/money'
+import { ledgerPage } from '../db/wallet'
 import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
 import { systemSettings } from './system'
@@ -25,8 +26,9 @@ const wallet: ServerArea = {
     context.operation({ path: '/getSpeciesDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(1, '页码不正确')
+      // From the first moment of the chosen day where the members live.
       const date = fields.start_date ?? ''
-      const since = date === '' ? 0 : startOfDate(date)
+      const since = date === '' ? 0 : state.dates.startOfDate(date)
       if (since === null) return fail(1, '日期格式不正确')
       return ok(ledgerPage(state, member.id, page, since))
     })
@@ -68,8 +70,8 @@ const wallet: ServerArea = {
     // Only received 晶币 (the withdrawable balance) are paid out, in whole 晶币.
     context.operation({ path: '/setWithdrawal', method: 'POST', token: true }, ({ fields, member, state }) => {
       const text = (fields.money ?? '').trim()
-      const money = wholeAmount(text)
-      if (money === null) return fail(1, Number(text) > 0 ? '提现金额须为整数' : '请输入正确的提现金额')
+      const money = wholeCoins(text)
+      if (money === null) return fail(1, Number(text) > 0 ? NOT_WHOLE_COINS : '请输入正确的提现金额')
       const done = requestWithdrawal(state, member.id, money, systemSettings.withdrawal_commission)
       return done.ok ? ok(undefined, '提现申请已提交') : fail(1, done.refusal)
     })

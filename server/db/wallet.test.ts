@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { dateTimeText } from '../dateText'
 import { ServerState } from '../state'
-import { balancesOf, credit, ledgerPage, NOT_AN_AMOUNT, NOT_ENOUGH, spend, startOfDate, wholeAmount, withdraw } from './wallet'
+import { balancesOf, credit, ledgerPage, NOT_AN_AMOUNT, NOT_ENOUGH, spend, wholeAmount, withdraw } from './wallet'
 
 describe('the wallet rule and its ledger', () => {
   let clock = 0
@@ -9,7 +8,7 @@ describe('the wallet rule and its ledger', () => {
   let id = 0
   const movement = { content: '发红包', kind: 'test' }
   beforeEach(() => {
-    clock = new Date(2026, 11, 20, 9, 30, 0).getTime()
+    clock = Date.parse('2026-12-20T09:30:00+08:00')
     state = ServerState.open(undefined, () => clock)
     id = state.addMember({ phone: '13800000101' }).id
     credit(state, id, 30, 'other_balance', { content: '充值', kind: 'recharge' })
@@ -55,14 +54,14 @@ describe('the wallet rule and its ledger', () => {
   })
 
   it('lists the ledger newest first, from a date on, a page at a time', () => {
-    clock = new Date(2026, 11, 22, 18, 5, 9).getTime()
+    clock = Date.parse('2026-12-22T18:05:09+08:00')
     for (let i = 0; i < 3; i++) spend(state, id, 1, movement)
     const all = ledgerPage(state, id, 1, 0, 2)
     expect(all).toMatchObject({ current_page: 1, last_page: 3, total: 5 })
     expect(all.data.map((line) => line.create_time)).toEqual(['2026-12-22 18:05:09', '2026-12-22 18:05:09'])
     expect(ledgerPage(state, id, 3, 0, 2).data.map((line) => line.content)).toEqual(['充值'])
-    expect(ledgerPage(state, id, 1, startOfDate('2026-12-21')!).total).toBe(3)
-    expect(ledgerPage(state, id, 1, startOfDate('2026-12-23')!)).toMatchObject({ total: 0, last_page: 1, data: [] })
+    expect(ledgerPage(state, id, 1, state.dates.startOfDate('2026-12-21')!).total).toBe(3)
+    expect(ledgerPage(state, id, 1, state.dates.startOfDate('2026-12-23')!)).toMatchObject({ total: 0, last_page: 1, data: [] })
   })
 
   it.each([
@@ -79,15 +78,5 @@ describe('the wallet rule and its ledger', () => {
     ['1e3', null],
   ])('reads %j as the amount %j', (text, amount) => {
     expect(wholeAmount(text)).toBe(amount)
-  })
-
-  it.each([
-    ['2026-02-28', true],
-    ['2026-02-30', false],
-    ['2026-13-01', false],
-    ['26-01-01', false],
-  ])('takes %s as a date: %s', (text, real) => {
-    expect(startOfDate(text) !== null).toBe(real)
-    if (real) expect(dateTimeText(startOfDate(text)!)).toBe(`${text} 00:00:00`)
   })
 })

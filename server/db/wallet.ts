@@ -2,7 +2,6 @@
 // which can be withdrawn) and `other_balance` (晶币 recharged, which can only be spent).
 // Spending takes `other_balance` first; neither ever goes below zero; every movement writes a
 // ledger row with both balances after it, in the same transaction as the change itself.
-import { dateTimeText } from '../dateText'
 import type { ServerState } from '../state'
 import { prepared } from './database'
 
@@ -126,16 +125,6 @@ export function credit(state: ServerState, memberId: number, amount: number, pot
   })
 }
 
-/** Seconds at local midnight of a "YYYY-MM-DD" date, or null when the text is no real date. */
-export function startOfDate(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return null
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day)
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
-  return Math.floor(date.getTime() / 1000)
-}
-
 export interface LedgerPage {
   data: LedgerLine[]
   current_page: number
@@ -143,13 +132,13 @@ export interface LedgerPage {
   total: number
 }
 
-/** The member's ledger, newest first, from a date on (`since` in seconds), a page at a time. */
+/** The member's ledger, newest first, from a moment on (`since` in seconds), a page at a time. */
 export function ledgerPage(state: ServerState, memberId: number, page: number, since = 0, pageSize = 20): LedgerPage {
   const statements = sql(state.db)
   const total = (statements.count.get(memberId, since) as { n: number }).n
   const rows = statements.page.all(memberId, since, pageSize, (page - 1) * pageSize) as (Omit<LedgerLine, 'create_time'> & { created_at: number })[]
   return {
-    data: rows.map(({ created_at, ...line }) => ({ ...line, create_time: dateTimeText(created_at) })),
+    data: rows.map(({ created_at, ...line }) => ({ ...line, create_time: state.dates.dateTimeText(created_at) })),
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / pageSize)),
     total,

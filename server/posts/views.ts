@@ -3,7 +3,6 @@ import type { Comment } from '../db/comments'
 import type { Engagement } from '../db/engagement'
 import type { Post } from '../db/posts'
 import type { Video } from '../db/videos'
-import { dateTimeText } from '../dateText'
 import type { ServerState } from '../state'
 import { userSummaryOf } from '../views'
 
@@ -20,7 +19,7 @@ export function squarePostOf(state: ServerState, post: Post, engagement: Engagem
     content: post.content,
     links: [...post.links],
     city: post.city,
-    create_time: dateTimeText(post.createdAt),
+    create_time: state.dates.dateTimeText(post.createdAt),
     forward_num: post.forwardNum,
     is_open_comment: post.openComment ? 1 : 0,
     ...engagement,
@@ -38,7 +37,7 @@ export function videoPostOf(state: ServerState, video: Video, engagement: Engage
     content: video.content,
     video_url: video.videoUrl.startsWith('/') ? `${base}${video.videoUrl}` : video.videoUrl,
     city: video.city,
-    create_time: dateTimeText(video.createdAt),
+    create_time: state.dates.dateTimeText(video.createdAt),
     forward_num: video.forwardNum,
     is_open_comment: video.openComment ? 1 : 0,
     ...engagement,
@@ -51,7 +50,7 @@ export function commentItemOf(state: ServerState, comment: Comment, publisherId:
     id: comment.id,
     pid: comment.parentId ?? '',
     content: comment.content,
-    create_time: dateTimeText(comment.createdAt),
+    create_time: state.dates.dateTimeText(comment.createdAt),
     city: comment.city,
     reply_num: comment.replyNum,
     user_id: comment.memberId,

@@ -3,7 +3,6 @@
 import type { GroupRedEnvelopeDetail, RedEnvelopeDetail } from '../../src/utils/types'
 import type { RedPacket, Share } from '../db/redPackets'
 import { sharesOf } from '../db/redPackets'
-import { dateTimeText } from '../dateText'
 import type { ServerState } from '../state'
 
 type Taken = Share & { receiverId: number; takenAt: number }
@@ -22,7 +21,7 @@ export function packetDetailOf(state: ServerState, packet: RedPacket): RedEnvelo
   const [receipt] = packet.receiverId === null ? [] : taken
   return {
     send_user_info: { user_id: packet.senderId, ...person(state, packet.senderId) },
-    recver_user_info: { ...person(state, packet.receiverId), recver_time: receipt ? dateTimeText(receipt.takenAt) : '' },
+    recver_user_info: { ...person(state, packet.receiverId), recver_time: receipt ? state.dates.dateTimeText(receipt.takenAt) : '' },
     money: packet.money,
     status: taken.length === shares.length ? 1 : 0,
   }
@@ -39,7 +38,7 @@ export function groupPacketDetailOf(state: ServerState, packet: RedPacket, membe
     receive_user_list: taken.map((share) => ({
       recver_id: share.receiverId,
       money: share.money,
-      create_time: dateTimeText(share.takenAt),
+      create_time: state.dates.dateTimeText(share.takenAt),
       user: person(state, share.receiverId),
     })),
     money: own?.money ?? 0,

@@ -4,7 +4,6 @@ import { pinyin } from 'pinyin-pro'
 import type { Member, ServerState } from '../state'
 import { userSummaryOf } from '../views'
 import { friendsOf, groupsOf, hasBlocked } from './records'
-import { dateTimeText } from '../dateText'
 
 /** The section of names that begin with no letter; the app shows it as "#". */
 export const NO_LETTER = 4
@@ -28,7 +27,7 @@ export function nameInitial(name: string): Initial {
 /** One row about another member as the viewer sees them. */
 export function friendItemOf(state: ServerState, viewer: Member, other: Member) {
   return {
-    user: { ...userSummaryOf(other), create_time: dateTimeText(other.createdAt) },
+    user: { ...userSummaryOf(other), create_time: state.dates.dateTimeText(other.createdAt) },
     is_active_block: flag(hasBlocked(state, viewer.id, other.id)),
     is_block: flag(hasBlocked(state, other.id, viewer.id)),
   }

@@ -1,7 +1,6 @@
 // The social records as the app reads them.
 import type { NoticeSender } from '../../src/records/notices'
 import type { ServerState, Member } from '../state'
-import { dateTimeText } from '../dateText'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
 import type { Group, GroupMembership } from './records'
@@ -14,7 +13,7 @@ export function noticeSenderOf(state: ServerState, member: Member): NoticeSender
     head_url: member.head_url,
     sex: member.sex,
     birthday: member.birthday,
-    dates: dateTimeText(state.nowSeconds()),
+    dates: state.dates.dateTimeText(state.nowSeconds()),
   }
 }
 
@@ -44,7 +43,7 @@ export function myGroupOf(state: ServerState, group: Group) {
     tid: group.tid,
     group_name: group.name,
     group_info: { icon: group.icon, group_num: group.members.size },
-    create_time: dateTimeText(group.createdAt),
+    create_time: state.dates.dateTimeText(group.createdAt),
     user_id: group.ownerId,
     user: owner ? userSummaryOf(owner) : null,
   }

@@ -1,5 +1,6 @@
 // Money in yuan, as members type it and see it, worked in whole cents so that every figure is
-// exact to two decimals. The app and the local server split a withdrawal with the same function.
+// exact to two decimals. The app and the local server take a withdrawal's amount by the same
+// rule and split it with the same function.
 import type { Wallet } from './types'
 
 /** The cents of an amount in yuan (a number or its text); null for anything that is no finite number. */
@@ -20,6 +21,20 @@ export function yuanFixed(cents: number): string {
 /** Cents as yuan with at most two decimals and no trailing zeros: 9500 is "95", 9450 is "94.5". */
 export function yuanPlain(cents: number): string {
   return yuanFixed(cents).replace(/\.?0+$/, '')
+}
+
+/** Why a withdrawal of a part of a 晶币 is refused, on the phone before the popup and on the server alike. */
+export const NOT_WHOLE_COINS = '提现金额须为整数'
+
+/**
+ * A withdrawal amount as a member types it: whole 晶币 in decimal digits, blanks around them
+ * left out. Leading zeros are only typing, so "050" is 50. Null for anything else ("50.00",
+ * "33.31", "1e3", "0").
+ */
+export function wholeCoins(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const digits = /^0*([1-9][0-9]{0,14})$/.exec(text)
+  return digits ? Number(digits[1]) : null
 }
 
 export interface WithdrawalSplit {

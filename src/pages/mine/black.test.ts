@@ -19,15 +19,20 @@ const row = (id: number): FriendItem => ({
 })
 
 /**
- * The server's blacklist, paged as the server pages it; with `unblocks` it also takes each
- * unblock, which drops the row. Other requests wait for the test's answer.
+ * The server's blacklist, paged as the server pages it; with `changes` it also takes each
+ * unblock, and each deletion that ends the block, which drop the row. Other requests wait for
+ * the test's answer.
  */
-function blacklistServer(t: TestingPlatform, blocked: number[], unblocks = false) {
+function blacklistServer(t: TestingPlatform, blocked: number[], changes = false) {
   let ids = [...blocked]
   t.http.answer = (request) => {
-    if (unblocks && request.url.endsWith('/setBlacklist')) {
+    if (changes && request.url.endsWith('/setBlacklist')) {
       ids = ids.filter((id) => id !== Number(request.data?.other_id))
       return { body: { code: 0, msg: '已移除黑名单' } }
+    }
+    if (changes && request.url.endsWith('/deleteFriends') && Number(request.data?.unblock) === 1) {
+      ids = ids.filter((id) => id !== Number(request.data?.other_user_id))
+      return { body: { code: 0, msg: '删除成功' } }
     }
     if (!request.url.endsWith('/getBlacklist')) return undefined
     const page = Number(request.data?.page)
@@ -46,8 +51,8 @@ describe('blacklist', () => {
   const shownIds = (page: BlackPage) => page.friendList.list.map((r) => r.user.id)
   const askedPages = () => t.http.to('/getBlacklist').map((s) => s.request.data?.page)
 
-  async function openedToTheEnd(ids: number[], unblocks = false): Promise<BlackPage> {
-    blacklistServer(t, ids, unblocks)
+  async function openedToTheEnd(ids: number[], changes = false): Promise<BlackPage> {
+    blacklistServer(t, ids, changes)
     const page = reactive(new BlackPage()) as BlackPage
     page.onLoad()
     await flush()
@@ -81,29 +86,32 @@ describe('blacklist', () => {
     expect(shownIds(page)).toEqual(blocked.filter((id) => id !== 140))
   })
 
-  it('deleting asks first, reloads from page 1 on success and leaves the stored conversations alone', async () => {
+  it('deleting asks first, ends the block with the friendship so the row goes, and leaves the stored conversations alone', async () => {
     const entries = [peerEntry(100, { userName: '黑100', headImg: '' }, 7)]
     void t.storage.set('chatList', entries)
-    const page = await openedToTheEnd([100, 101])
+    const page = await openedToTheEnd([100, 101], true)
     void page.handlerButton(DELETE_BUTTON, row(100))
     expect(t.ui.lastModal()!.options).toMatchObject({ title: '提示', content: '是否删除该好友' })
     t.ui.lastModal()!.answer(true)
     await flush()
-    t.http.to('/deleteFriends')[0].respond({ code: 0, msg: '删除成功' })
-    await flush()
-    expect(t.http.to('/deleteFriends').map((s) => s.request.data)).toEqual([{ other_user_id: 100 }])
+    expect(t.http.to('/deleteFriends').map((s) => s.request.data)).toEqual([{ other_user_id: 100, unblock: 1 }])
+    expect(t.ui.toastTexts()).toEqual(['删除成功'])
     expect(askedPages()).toEqual([1, 1])
+    expect(shownIds(page)).toEqual([101])
     expect(readList('chatList')).toEqual(entries)
   })
 
-  it('a refused unblock toasts the word and keeps the pages loaded', async () => {
+  it.each([
+    ['unblock', BLOCK_BUTTON, '/setBlacklist', '用户不存在'],
+    ['deletion', DELETE_BUTTON, '/deleteFriends', '对方不在你的黑名单中'],
+  ])('a refused %s toasts the word and keeps the pages loaded', async (_name, button, path, word) => {
     const page = await openedToTheEnd(Array.from({ length: 20 }, (_, i) => i + 1))
-    void page.handlerButton(BLOCK_BUTTON, row(3))
+    void page.handlerButton(button, row(3))
     t.ui.lastModal()!.answer(true)
     await flush()
-    t.http.to('/setBlacklist')[0].respond({ code: 1, msg: '用户不存在' })
+    t.http.to(path)[0].respond({ code: 1, msg: word })
     await flush()
-    expect(t.ui.toastTexts()).toEqual(['用户不存在'])
+    expect(t.ui.toastTexts()).toEqual([word])
     expect(askedPages()).toEqual([1, 2])
     expect(shownIds(page)).toHaveLength(20)
   })

@@ -21,13 +21,16 @@ export default class BlackPage {
     this.friendList.dispose()
   }
 
-  /** A swiped row's buttons: unblock, and delete; either shows the list again from its first page. */
+  /**
+   * A swiped row's buttons: unblock, and delete, which ends the friendship and the block both, so
+   * the row goes; either shows the list again from its first page.
+   */
   async handlerButton(index: number, row: FriendItem): Promise<void> {
     const other = row.user.id
     const done =
       index === BLOCK_BUTTON
         ? await confirmThenCall('是否移除黑名单', model.setBlacklist, { other_id: other })
-        : index === DELETE_BUTTON && (await confirmThenCall('是否删除该好友', model.deleteFriends, { other_user_id: other }))
+        : index === DELETE_BUTTON && (await confirmThenCall('是否删除该好友', model.deleteFriends, { other_user_id: other, unblock: 1 }))
     if (done) void this.friendList.reload()
   }
 }

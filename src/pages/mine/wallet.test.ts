@@ -40,6 +40,41 @@ describe('wallet', () => {
     expect(page.ledger.list.map((line) => `${page.sign(line)}${line.content}`)).toEqual(['-发红包', '+收到打赏'])
   })
 
+  it('shows loading, never a balance of 0 or an empty ledger, while the first replies are out', async () => {
+    page.onShow()
+    await flush()
+    expect([page.balance, page.profileLoading, page.ledgerLoading]).toEqual([null, true, true])
+
+    t.http.to('/getMyUserInfo')[0].respond(profile(0, 0))
+    await flush()
+    expect([page.balance, page.profileLoading, page.ledgerLoading]).toEqual(['0', false, true])
+    t.http.to('/getSpeciesDetail')[0].respond(ledger([]))
+    await flush()
+    expect([page.ledgerLoading, page.ledger.list]).toEqual([false, []])
+
+    // Shown again: what the replies told stays while the new ones are out.
+    page.onShow()
+    expect([page.balance, page.ledgerLoading]).toEqual(['0', false])
+  })
+
+  it('has no balance to show, and none loading, once the profile has failed', async () => {
+    page.onShow()
+    t.http.to('/getMyUserInfo')[0].fail()
+    await flush()
+    expect([page.balance, page.profileLoading]).toEqual([null, false])
+  })
+
+  it('drops the lines of the date before at once when another is chosen, and loads those of the new one', async () => {
+    page.onShow()
+    t.http.to('/getSpeciesDetail')[0].respond(ledger([entry('a', 2)]))
+    await flush()
+    page.chooseDate('2024-05-20')
+    expect([page.ledgerLoading, page.ledger.list]).toEqual([true, []])
+    t.http.to('/getSpeciesDetail')[1].respond(ledger([entry('b', 2)]))
+    await flush()
+    expect([page.ledgerLoading, page.ledger.list.map((line) => line.content)]).toEqual([false, ['b']])
+  })
+
   it('reloads the ledger from its first page for a chosen date, and without a filter once the date is cleared', async () => {
     page.onShow()
     t.http.to('/getSpeciesDetail')[0].respond(ledger([entry('a', 2)], 1, 3))
@@ -89,7 +124,7 @@ describe('withdrawal', () => {
     [100, 5, '95', '5.00', 0.05],
     [50, 3, '48.5', '1.50', 0.03],
     [100, 7, '93', '7.00', 0.07],
-    [33.31, 5, '31.64', '1.67', 0.05],
+    [33, 5, '31.35', '1.65', 0.05],
     [10, 0, '10', '0.00', 0],
   ])('withdrawing %s at %s %% pays %s with a fee of %s at the rate %s', async (amount, commission, received, fee, rate) => {
     await show(1000, commission)
@@ -115,12 +150,29 @@ describe('withdrawal', () => {
     expect(t.ui.toasts).toHaveLength(0)
   })
 
-  it.each(['', '0', '-3', 'abc', '  '])('refuses the amount "%s" with "请输入金额"', async (money) => {
+  it.each([
+    ['', '请输入金额'],
+    ['0', '请输入金额'],
+    ['-3', '请输入金额'],
+    ['abc', '请输入金额'],
+    ['  ', '请输入金额'],
+    ['50.00', '提现金额须为整数'],
+    ['33.31', '提现金额须为整数'],
+    ['0.5', '提现金额须为整数'],
+  ])('refuses the amount "%s" with "%s" before the popup', async (money, word) => {
     await show(60, 5)
     page.money = money
     page.commit()
-    expect(t.ui.toastTexts()).toEqual(['请输入金额'])
+    expect(t.ui.toastTexts()).toEqual([word])
     expect(page.popupShow).toBe(false)
+  })
+
+  it('takes a leading zero as the member meant it: "050" is 50', async () => {
+    await show(60, 5)
+    page.money = '050'
+    page.commit()
+    expect(page.popupShow).toBe(true)
+    expect([page.receivedText, page.feeText]).toEqual(['47.5', '2.50'])
   })
 
   it('sends the amount as typed once for a burst of taps, and goes back half a second after it is accepted', async () => {

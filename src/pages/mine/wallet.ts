@@ -7,8 +7,13 @@ import { PagedListLoader } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
 import type { LedgerEntry, PagedList, UserInfo } from '@/utils/types'
 
+// Nothing is shown that no reply has told: while the first reply is out, the balance and the
+// ledger show that they are loading, never a balance of 0 or an empty ledger.
 export default class WalletPage {
+  /** The own profile of the latest reply that gave one; null until one has. */
   user: UserInfo | null = null
+  /** A reply about the profile is out. */
+  profileLoading = false
   /** The chosen date, year first; empty for the whole ledger. */
   start_date = ''
   ledger = new PagedListLoader<LedgerEntry>((page) => call<PagedList<LedgerEntry>>(model.getSpeciesDetail, { page, start_date: this.start_date }))
@@ -31,18 +36,32 @@ export default class WalletPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await fetchOwnProfile()
-    if (profile) this.user = profile
+    this.profileLoading = true
+    try {
+      const profile = await fetchOwnProfile()
+      if (profile) this.user = profile
+    } finally {
+      this.profileLoading = false
+    }
   }
 
-  get balance(): string {
-    return spendableText(this.user?.wallet)
+  /** What the member can spend; null while no reply has told it. */
+  get balance(): string | null {
+    return this.user ? spendableText(this.user.wallet) : null
   }
 
-  /** A date chosen or cleared: the ledger again from its first page, from that date on. */
+  /** No reply has told the ledger for the chosen date yet, and one is out. */
+  get ledgerLoading(): boolean {
+    return !this.ledger.answered && this.ledger.loading
+  }
+
+  /**
+   * A date chosen or cleared: the ledger again from its first page, from that date on. The lines
+   * of the date before go at once, so that none stands under a date it does not belong to.
+   */
   chooseDate(date: string): void {
     this.start_date = date
-    void this.ledger.reload()
+    void this.ledger.restart()
   }
 
   sign(entry: LedgerEntry): string {

@@ -2,7 +2,7 @@
 // links here; it is reached by its route.
 import { router } from '@/platform'
 import { model } from '@/utils/api'
-import { centsOf, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
+import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
 import type { WithdrawalSplit } from '@/utils/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer } from '@/utils/serverCall'
@@ -58,11 +58,15 @@ export default class WithdrawalPage {
     this.money = String(this.balance)
   }
 
-  /** "确认提现" under the amount: the popup, for an amount that is there, above 0 and within the balance. */
+  /**
+   * "确认提现" under the amount: the popup, for an amount that is there, above 0, within the
+   * balance and in whole 晶币, as the server takes it.
+   */
   commit(): void {
     if (this.exceeds) return
     const cents = centsOf(this.money)
     if (cents === null || cents <= 0) return toast('请输入金额')
+    if (wholeCoins(this.money) === null) return toast(NOT_WHOLE_COINS)
     this.popupShow = true
   }
 

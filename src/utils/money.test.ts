@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { wholeCoins } from './money'
+
+describe('a withdrawal amount as typed', () => {
+  it.each([
+    ['50', 50],
+    [50, 50],
+    ['050', 50],
+    ['0050', 50],
+    [' 60 ', 60],
+    ['1', 1],
+    ['50.00', null],
+    ['33.31', null],
+    ['50.', null],
+    [50.5, null],
+    ['0', null],
+    ['000', null],
+    ['-5', null],
+    ['+5', null],
+    ['1e3', null],
+    ['5 0', null],
+    ['５０', null],
+    ['', null],
+    [undefined, null],
+  ])('takes %j as %j 晶币', (typed, coins) => {
+    expect(wholeCoins(typed)).toBe(coins)
+  })
+})
