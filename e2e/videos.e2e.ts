@@ -179,7 +179,8 @@ describe('short videos', () => {
     await signInAs(page, MEMBER, '/pages/mine/myVideoList?id=9&page=1')
     const player = frame(page, 'pages/mine/myVideoList')
     await expect.poll(() => isPlaying(page, 9), { timeout: 10000 }).toBe(true)
-    expect(await page.locator('video').evaluateAll((videos) => videos.map((video) => video.id))).toEqual(['9', '15', '21'])
+    // Only the video on screen and its neighbours have elements.
+    expect(await page.locator('video').evaluateAll((videos) => videos.map((video) => video.id))).toEqual(['9', '15'])
     await player.getByRole('button', { name: '林小雨的主页' }).waitFor()
     expect(await player.getByRole('button', { name: '分享' }).count()).toBe(0)
     expect(errors).toEqual([])

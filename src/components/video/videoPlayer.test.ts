@@ -222,11 +222,15 @@ describe('the full-screen player', () => {
       expect(sounding()).toEqual([shown])
     })
 
-    it('draws only the cell above the current one and those below it', async () => {
+    it.each([
+      ['the first', 0, [true, true, false, false, false, false]],
+      ['the fourth', 3, [false, false, true, true, true, false]],
+      ['the last', 5, [false, false, false, false, true, true]],
+    ])('on %s video, draws only it and its neighbours', async (_name, cell, drawn) => {
       const player = await playing(ids(1, 6))
-      swipeTo(player, 3)
+      if (cell) swipeTo(player, cell)
       vi.advanceTimersByTime(80)
-      expect([0, 1, 2, 3, 5].map((index) => player.isDrawn(index))).toEqual([false, false, true, true, true])
+      expect(ids(0, 5).map((index) => player.isDrawn(index))).toEqual(drawn)
     })
   })
 

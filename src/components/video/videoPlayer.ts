@@ -215,9 +215,13 @@ export class VideoPlayer {
     return this.wHeight > 0 ? Math.round(Math.abs(offset) / this.wHeight) : 0
   }
 
-  /** Only the cell above the current one, the current one and those below it are drawn. */
+  /**
+   * Only the current cell and its two neighbours are drawn, each with its video element: the one
+   * left a moment ago and the one warmed up. However far the member swipes, the page holds three
+   * video elements at most, and none of the others plays or downloads.
+   */
   isDrawn(index: number): boolean {
-    return index >= this.k - 1
+    return Math.abs(index - this.k) <= 1
   }
 
   isCurrent(video: PlayerVideo): boolean {
