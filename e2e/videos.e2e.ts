@@ -149,6 +149,29 @@ describe('short videos', () => {
     expect(errors).toEqual([])
   })
 
+  it('a player opened at the last cover of the first page loads the next page by itself and swipes on to it', async () => {
+    await resetServer()
+    const { context, page, errors } = await newPhone()
+    closers.push(() => context.close())
+    await signInAs(page, MEMBER, `/${TAB}`)
+    const tab = frame(page, TAB)
+    await tab.getByRole('button', { name: '第1个视频，陈浩' }).waitFor()
+    const twentieth = tab.getByRole('button', { name: '第20个视频，赵婷' })
+    await page.mouse.move(195, 500)
+    for (let i = 0; i < 20 && !(await twentieth.count()); i++) await page.mouse.wheel(0, 600)
+    await twentieth.click()
+
+    // The list holds the tapped video alone and never scrolls, yet the next page comes.
+    const player = frame(page, PLAYER)
+    await expect.poll(() => isPlaying(page, 20), { timeout: 10000 }).toBe(true)
+    await page.locator('video[id="21"]').waitFor({ state: 'attached', timeout: 10000 })
+    await swipeUp(page, player.getByRole('button', { name: '视频画面' }))
+    await expect.poll(() => isPlaying(page, 21), { timeout: 10000 }).toBe(true)
+    await player.getByRole('paragraph').filter({ hasText: '新发型' }).waitFor()
+    expect((await playback(page, 21))!.muted).toBe(false)
+    expect(errors).toEqual([])
+  })
+
   it("the own player starts at the tapped video of the member's own list", async () => {
     const { context, page, errors } = await newPhone()
     closers.push(() => context.close())
@@ -156,7 +179,8 @@ describe('short videos', () => {
     await signInAs(page, MEMBER, '/pages/mine/myVideoList?id=9&page=1')
     const player = frame(page, 'pages/mine/myVideoList')
     await expect.poll(() => isPlaying(page, 9), { timeout: 10000 }).toBe(true)
-    expect(await page.locator('video').evaluateAll((videos) => videos.map((video) => video.id))).toEqual(['9', '15', '21'])
+    // Only the video on screen and its neighbours have elements.
+    expect(await page.locator('video').evaluateAll((videos) => videos.map((video) => video.id))).toEqual(['9', '15'])
     await player.getByRole('button', { name: '林小雨的主页' }).waitFor()
     expect(await player.getByRole('button', { name: '分享' }).count()).toBe(0)
     expect(errors).toEqual([])

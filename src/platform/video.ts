@@ -42,6 +42,16 @@ export function seekTarget(position: number, duration: number): number | null {
   return Math.min(Math.max(0, position), end)
 }
 
+/**
+ * Lets go of an element that is being removed: a removed element that is merely paused goes on
+ * holding its buffer, and may go on downloading, until it is collected.
+ */
+export function releaseVideoElement(video: HTMLVideoElement): void {
+  video.pause()
+  video.removeAttribute('src')
+  video.load()
+}
+
 export function createBrowserVideo(doc: Document = document): Video {
   return {
     createContext(id) {

@@ -5,23 +5,31 @@ import type { PagerHost, PagerScroll } from './verticalPager'
 
 const CELL = 600
 
-/** A list of `cells` cells, scrolled where the control and the tests put it. */
-function fakeList(cells: number) {
+/** A list of `cells` cells (px of content when `height` says so), scrolled where the control and the tests put it. */
+function fakeList(cells: number, height = cells * CELL) {
   const seen = { scrolls: [] as PagerScroll[], glides: [] as number[], loadMores: 0, pullings: 0, refreshes: 0 }
   let top = 0
+  let content = height
   const host: PagerHost = {
     scrollTop: () => top,
     setScrollTop: (value) => void (top = value),
     glideTo: (value) => void seen.glides.push(value),
     viewportHeight: () => CELL,
-    contentHeight: () => cells * CELL,
+    contentHeight: () => content,
     scroll: (event) => void seen.scrolls.push(event),
     loadMore: () => void seen.loadMores++,
     pulling: () => void seen.pullings++,
     refresh: () => void seen.refreshes++,
   }
   const control = new VerticalPagerControl(host, () => CELL, () => 10)
-  return { control, seen, scrollTo: (value: number) => ((top = value), control.scrolled()), top: () => top }
+  return {
+    control,
+    seen,
+    scrollTo: (value: number) => ((top = value), control.scrolled()),
+    top: () => top,
+    /** The page drew another list: `px` of content now. */
+    redraw: (px: number) => ((content = px), control.cellsChanged()),
+  }
 }
 
 /** A press at y, then moves to each y in turn; the track as the pointer mechanism keeps it. */
@@ -120,11 +128,31 @@ describe('the vertical pager', () => {
     list.scrollTo(2 * CELL - 10)
     list.scrollTo(2 * CELL)
     expect(list.seen.loadMores).toBe(1)
-    list.control.cellsChanged()
-    list.scrollTo(2 * CELL)
+    // A page appended: the end is far again until the list scrolls there.
+    list.redraw(23 * CELL)
+    expect(list.seen.loadMores).toBe(1)
+    list.scrollTo(22 * CELL)
     expect(list.seen.loadMores).toBe(2)
     list.scrollTo(CELL)
-    list.scrollTo(2 * CELL)
+    list.scrollTo(22 * CELL)
     expect(list.seen.loadMores).toBe(3)
+  })
+
+  it.each([
+    ['one cell', 1, CELL],
+    ['a list shorter than its screen', 1, CELL / 3],
+    ['a refresh that leaves one cell of a longer list', 4, CELL],
+  ])('asks for more without any scroll when the cells end within the offset: %s', (_name, cells, after) => {
+    const list = fakeList(cells)
+    list.redraw(after)
+    expect(list.seen.loadMores).toBe(1)
+    // The list stays where it is: a scroll event there is no new reach of the end…
+    list.scrollTo(0)
+    expect(list.seen.loadMores).toBe(1)
+    // …but each load that still leaves the end on screen asks again.
+    list.redraw(after)
+    expect(list.seen.loadMores).toBe(2)
+    list.redraw(5 * CELL)
+    expect(list.seen.loadMores).toBe(2)
   })
 })

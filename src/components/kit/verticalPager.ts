@@ -7,7 +7,8 @@
 //   pan, from the moment the browser takes the touch until the scroll comes to rest) or a mouse
 //   (which native scrolling does not follow, so the list follows it here and, let go, moves on
 //   by at most one cell);
-// - `loadMore` once each time the end comes within the load-more offset;
+// - `loadMore` once each time the end comes within the load-more offset, whether by a scroll or
+//   because the cells changed (a list that fits its screen never scrolls);
 // - `pulling` and `refresh` for its own pull-to-refresh: a pull down from the top, let go far
 //   enough, refreshes; the indicator then shows until the page's refreshing flag turns false.
 import { PULL_TRIGGER, PullDown } from '@/platform/shell/pullDown'
@@ -120,9 +121,13 @@ export class VerticalPagerControl {
 
   scrolled(): void {
     if (this.idlePan) this.armIdlePan()
-    const top = this.host.scrollTop()
-    this.host.scroll({ offset: top, dragging: this.dragging })
-    const nearEnd = top + this.host.viewportHeight() >= this.host.contentHeight() - this.loadMoreOffset()
+    this.host.scroll({ offset: this.host.scrollTop(), dragging: this.dragging })
+    this.checkEnd()
+  }
+
+  /** Asks for more when the end is within the load-more offset and has not asked since it came there. */
+  checkEnd(): void {
+    const nearEnd = this.host.scrollTop() + this.host.viewportHeight() >= this.host.contentHeight() - this.loadMoreOffset()
     if (nearEnd && !this.endReached) {
       this.endReached = true
       this.host.loadMore()
@@ -139,9 +144,13 @@ export class VerticalPagerControl {
     this.setDragging(false)
   }
 
-  /** Cells were added: the end is farther now, and reaching it loads again. */
+  /**
+   * The cells changed (drawn already): the end is elsewhere now, and reaching it loads again; a
+   * list that still ends within the offset (one cell, fewer than a screen) asks at once.
+   */
   cellsChanged(): void {
     this.endReached = false
+    this.checkEnd()
   }
 
   /** Whether the refresh indicator shows, and how tall it is (px). */

@@ -24,35 +24,45 @@ describe('likes', () => {
   const likesOf = (route: Route) => reactive(new Likes(likeRewardVariants[route], new VipGate())) as Likes
   const shown = (post: Likeable) => [post.is_star, post.star_num]
 
+  const shownAfter = (route: Route) => (PLAYERS.includes(route) ? 0 : LIKE_SHOWN_AFTER_MS)
+
+  // The server's count may have moved with others' likes meanwhile: the card shows the server's.
   it.each([
-    ...POST_PAGES.map((route) => [route, 'code 0', { code: 0, msg: '' }, [1, 5], [0, 4]] as const),
-    ...POST_PAGES.map((route) => [route, 'code 1', { code: 1, msg: '动态不存在' }, [1, 5], [1, 5]] as const),
-    ...POST_PAGES.map((route) => [route, 'no answer', null, [1, 5], [1, 5]] as const),
-    ...PLAYERS.map((route) => [route, 'code 0', { code: 0, msg: '' }, [0, 5], [0, 4]] as const),
-    ...PLAYERS.map((route) => [route, 'code 1', { code: 1, msg: '视频不存在' }, [0, 5], [1, 5]] as const),
-    ...PLAYERS.map((route) => [route, 'no answer', null, [0, 5], [1, 5]] as const),
-  ])('%s, a liked target, reply %s %j: shows %j while out, %j once settled', async (route, _reply, body, whileOut, settled) => {
+    ...[...POST_PAGES, ...PLAYERS].flatMap((route) => [
+      [route, 'code 0', { code: 0, msg: '已取消点赞', data: { is_star: 0, star_num: 7 } }, [0, 7]] as const,
+      [route, 'code 1', { code: 1, msg: '动态不存在' }, [1, 5]] as const,
+      [route, 'no answer', null, [1, 5]] as const,
+    ]),
+  ])('%s, a liked target, reply %s %j: unchanged while out, %j once shown', async (route, _reply, body, settled) => {
     const post = target()
     void likesOf(route).clickLike(post, ME)
-    expect(shown(post)).toEqual(whileOut)
+    expect(shown(post)).toEqual([1, 5])
     const sent = t.http.last()!
     expect(sent.request.data).toEqual({ tabulation_id: 5, type: PLAYERS.includes(route) ? 2 : 1 })
     if (body) sent.respond(body)
     else sent.fail()
     await flush()
-    vi.advanceTimersByTime(LIKE_SHOWN_AFTER_MS - 1)
-    if (!PLAYERS.includes(route)) expect(shown(post)).toEqual(whileOut)
-    vi.advanceTimersByTime(1)
+    if (shownAfter(route)) {
+      vi.advanceTimersByTime(shownAfter(route) - 1)
+      expect(shown(post)).toEqual([1, 5])
+      vi.advanceTimersByTime(1)
+    }
     expect(shown(post)).toEqual(settled)
   })
 
-  it('likes an unliked post on the feed 500 ms after the reply', async () => {
-    const post = target({ is_star: 0, star_num: 0 })
-    void likesOf('pages/square/square').clickLike(post, ME)
-    t.http.last()!.respond({ code: 0, msg: '点赞成功' })
+  it.each([...POST_PAGES, ...PLAYERS])('%s: a second like sent while the first is out ends on what the server holds after it', async (route) => {
+    const post = target({ is_star: 0, star_num: 5 })
+    const likes = likesOf(route)
+    void likes.clickLike(post, ME)
+    vi.advanceTimersByTime(600)
+    void likes.clickLike(post, ME)
+    const [first, second] = t.http.to('/clickStar')
+    first.respond({ code: 0, msg: '点赞成功', data: { is_star: 1, star_num: 6 } })
+    await flush()
+    second.respond({ code: 0, msg: '已取消点赞', data: { is_star: 0, star_num: 5 } })
     await flush()
     vi.advanceTimersByTime(LIKE_SHOWN_AFTER_MS)
-    expect(shown(post)).toEqual([1, 1])
+    expect(shown(post)).toEqual([0, 5])
   })
 
   it.each([

@@ -6,8 +6,9 @@
 //   clickLike(post) { return this.likes.clickLike(post, this.myUserId) }       // the page bounces it
 //   rewardCommit() { return this.reward.rewardCommit((id) => this.findPost(id)) }
 //
-// A like shows only once the server has taken it: a refused or failed like leaves the record as
-// it was. The reward button does nothing from the confirm until the reply, so a second tap never
+// A like shows only once the server has taken it, and then shows what the server holds: the
+// like flag and the count of its reply, so that two likes out at once end on the later one's.
+// A refused or failed like leaves the record as it was. The reward button does nothing from the confirm until the reply, so a second tap never
 // pays twice, and the rewarded record is looked up by its id when the reply arrives.
 import { router, ui } from '@/platform'
 import { sameId } from '@/records'
@@ -25,12 +26,8 @@ export interface LikeRewardVariant {
   type: TabulationType
   /** The VIP gate, with the target's publisher, before a like. */
   likeGate: boolean
-  /**
-   * 'afterReply': the flag and the count change together 500 ms after a reply with code 0.
-   * 'atOnce': the flag flips at the tap, the count moves on code 0, and any other outcome puts
-   * the flag back.
-   */
-  likeShows: 'afterReply' | 'atOnce'
+  /** How long after a reply with code 0 the flag and the count show it, in ms. */
+  likeShownAfterMs: number
   /** The VIP gate before the reward sheet opens. */
   rewardGate: boolean
   /** A target already rewarded is refused in the app with "你已打赏过". */
@@ -44,9 +41,11 @@ export interface LikeRewardVariant {
   avatarPlaceholder: string
 }
 
+export const LIKE_SHOWN_AFTER_MS = 500
+
 const onPostPage = {
   type: 1,
-  likeShows: 'afterReply',
+  likeShownAfterMs: LIKE_SHOWN_AFTER_MS,
   sheet: 'centred',
   closesOn: 'confirm',
   marksRewarded: true,
@@ -56,7 +55,7 @@ const onPostPage = {
 const onPlayer = {
   type: 2,
   likeGate: true,
-  likeShows: 'atOnce',
+  likeShownAfterMs: 0,
   rewardGate: false,
   refuseRewarded: false,
   sheet: 'bottom',
@@ -90,13 +89,22 @@ export interface Rewardable {
   is_reward?: number
 }
 
-export const LIKE_SHOWN_AFTER_MS = 500
+/** What the server holds of a like, as the like's reply says. */
+export interface LikeState {
+  is_star: number
+  star_num: number
+}
+
 export const MAX_REWARD = 20000
 
 export const isLiked = (target: Likeable) => target.is_star === true || Number(target.is_star) === 1
 
-function countLike(target: Likeable, liked: boolean): void {
-  target.star_num = Math.max(0, Number(target.star_num) + (liked ? 1 : -1))
+/** The like flag and the count of a reply, or null when it does not hold both. */
+function likeStateOf(data: Partial<LikeState>): LikeState | null {
+  const star = Number(data.is_star)
+  const count = Number(data.star_num)
+  if ((star !== 0 && star !== 1) || !Number.isInteger(count) || count < 0) return null
+  return { is_star: star, star_num: count }
 }
 
 export class Likes {
@@ -107,24 +115,16 @@ export class Likes {
 
   async clickLike(target: Likeable, viewerId: Id | ''): Promise<void> {
     if (this.variant.likeGate && !this.vip.check({ exempt: sameId(target.user.id, viewerId) })) return
-    const fields = { tabulation_id: target.id, type: this.variant.type }
-    if (this.variant.likeShows === 'atOnce') {
-      const shown = target.is_star
-      const liked = !isLiked(target)
-      target.is_star = liked ? 1 : 0
-      const outcome = await call(model.clickStar, fields, { needsData: false })
-      if (outcome.kind === 'usable') return countLike(target, liked)
-      target.is_star = shown
-      return toastRefusal(outcome)
-    }
-    const outcome = await call(model.clickStar, fields, { needsData: false })
+    const outcome = await call<Partial<LikeState>>(model.clickStar, { tabulation_id: target.id, type: this.variant.type })
     if (outcome.kind !== 'usable') return toastRefusal(outcome)
-    // The toggle goes from what the record shows when the reply arrives.
-    const liked = !isLiked(target)
-    setTimeout(() => {
-      target.is_star = liked ? 1 : 0
-      countLike(target, liked)
-    }, LIKE_SHOWN_AFTER_MS)
+    const held = likeStateOf(outcome.data)
+    if (!held) return
+    const show = () => {
+      target.is_star = held.is_star
+      target.star_num = held.star_num
+    }
+    if (this.variant.likeShownAfterMs > 0) setTimeout(show, this.variant.likeShownAfterMs)
+    else show()
   }
 }
 

@@ -222,11 +222,15 @@ describe('the full-screen player', () => {
       expect(sounding()).toEqual([shown])
     })
 
-    it('draws only the cell above the current one and those below it', async () => {
+    it.each([
+      ['the first', 0, [true, true, false, false, false, false]],
+      ['the fourth', 3, [false, false, true, true, true, false]],
+      ['the last', 5, [false, false, false, false, true, true]],
+    ])('on %s video, draws only it and its neighbours', async (_name, cell, drawn) => {
       const player = await playing(ids(1, 6))
-      swipeTo(player, 3)
+      if (cell) swipeTo(player, cell)
       vi.advanceTimersByTime(80)
-      expect([0, 1, 2, 3, 5].map((index) => player.isDrawn(index))).toEqual([false, false, true, true, true])
+      expect(ids(0, 5).map((index) => player.isDrawn(index))).toEqual(drawn)
     })
   })
 
@@ -253,6 +257,33 @@ describe('the full-screen player', () => {
       expect(t.video.context('2')!.playing).toBe(true)
       vi.advanceTimersByTime(300)
       expect([player.showPlay, player.rotates]).toEqual([true, 10])
+    })
+
+    it.each([
+      ['within the 80 ms before the list settles', 40],
+      ['within the 200 ms before the unmute', 80 + 100],
+    ])('hidden %s, shown again it plays the video where the list rests, with sound', async (_name, hiddenAt) => {
+      const player = await playing(ids(1, 4))
+      swipeTo(player, 1)
+      vi.advanceTimersByTime(hiddenAt)
+      player.onHide()
+      vi.advanceTimersByTime(3000)
+      // Hidden, the page has no video elements; those made again at the show start paused.
+      const made = t.video.contexts.map((context) => context.calls.length)
+      const soundingSinceShow = () =>
+        t.video.contexts
+          .filter((context, i) => context.calls.slice(made[i] ?? 0).filter((call) => call === 'play' || call === 'pause').at(-1) === 'play')
+          .map((context) => context.id)
+          .sort()
+      player.onShow()
+      await flush()
+      expect([player.k, player.current!.state, player.current!.isplay]).toEqual([1, 'play', false])
+      expect(soundingSinceShow()).toEqual(['2'])
+      // The video above is left behind, not paused on screen, and the next swipe goes on from here.
+      expect(player.dataList[0].state).not.toBe('pause')
+      swipeTo(player, 2)
+      vi.advanceTimersByTime(2000)
+      expect([player.k, soundingSinceShow()]).toEqual([2, ['3']])
     })
 
     it('stops every timer when it goes, and drops the reply still out', async () => {
@@ -342,16 +373,22 @@ describe('the full-screen player', () => {
       expect([player.dataList[0].isShowProgressBarTime, player.bar.ProgressBarOpacity, player.bar.dotWidth]).toEqual([false, 0.5, 0])
     })
 
-    it('plays a paused video from where the drag ended', async () => {
+    it.each([
+      ['a drag plays it from where the drag ended', [W * 0.8], 'end', ['pause', 'seek 24', 'play'], 'play'],
+      ['a touch without a move plays it where it was', [], 'end', ['pause', 'play'], 'play'],
+      ['a drag taken away leaves it paused and unsought', [W * 0.8], 'cancel', ['pause'], 'pause'],
+    ] as const)('on a paused video, %s', async (_name, moves, ending, calls, state) => {
       const player = await playing(ids(1, 3))
+      player.timeupdate({ currentTime: 3, duration: 30 }, 0)
+      const before = t.video.context('1')!.calls.length
       player.tapVideoHover('play')
       vi.advanceTimersByTime(200)
-      player.timeupdate({ currentTime: 3, duration: 30 }, 0)
       player.touchstart()
-      player.touchmove(W * 0.8)
-      player.touchend()
-      expect(t.video.context('1')!.calls.slice(-2)).toEqual(['seek 24', 'play'])
-      expect(player.dataList[0].state).toBe('play')
+      for (const x of moves) player.touchmove(x)
+      if (ending === 'end') player.touchend()
+      else player.touchcancel()
+      expect(t.video.context('1')!.calls.slice(before)).toEqual(calls)
+      expect([player.dataList[0].state, player.dataList[0].isShowProgressBarTime, player.bar.dotWidth]).toEqual([state, false, 0])
     })
 
     it.each([

@@ -142,11 +142,16 @@ export class VideoPlayer {
     this.isShowPlay = true
     if (this.dataList.length) this.showPlay = true
     this.rotateX()
-    // The elements are made again by the next render; only then can they play.
+    // The elements are made again by the next render; only then can they play. A hide may have
+    // cancelled the settle of a swipe or the unmute of a change: the video where the list rests
+    // is the current one, and it plays with sound.
     void nextTick(() => {
+      if (!this.isShowPlay) return
+      this.settleWhereResting()
       const current = this.current
-      if (!current || !this.isShowPlay) return
+      if (!current) return
       current.state = 'play'
+      current.isplay = false
       this.play(current)
     })
   }
@@ -210,9 +215,13 @@ export class VideoPlayer {
     return this.wHeight > 0 ? Math.round(Math.abs(offset) / this.wHeight) : 0
   }
 
-  /** Only the cell above the current one, the current one and those below it are drawn. */
+  /**
+   * Only the current cell and its two neighbours are drawn, each with its video element: the one
+   * left a moment ago and the one warmed up. However far the member swipes, the page holds three
+   * video elements at most, and none of the others plays or downloads.
+   */
   isDrawn(index: number): boolean {
-    return index >= this.k - 1
+    return Math.abs(index - this.k) <= 1
   }
 
   isCurrent(video: PlayerVideo): boolean {
@@ -294,24 +303,22 @@ export class VideoPlayer {
     this.bar.move(x, this.windowWidth)
   }
 
+  /** The finger is lifted: the drag's target is sought, and a paused video plays on, moved or not. */
   touchend(): void {
-    const target = this.bar.end()
+    const target = this.endDrag()
     const current = this.current
     if (!current) return
-    current.isShowProgressBarTime = false
-    current.isShowimage = false
-    if (target === null) return
-    this.controlOf(current).seek(target)
+    if (target !== null) this.controlOf(current).seek(target)
     if (current.state === 'pause') {
       current.state = 'play'
       this.play(current)
     }
   }
 
-  /** The drag was taken away (another finger, the system): nothing is sought. */
+  /** The drag was taken away (another finger, the system): nothing is sought or resumed. */
   touchcancel(): void {
     this.bar.moved = false
-    this.touchend()
+    this.endDrag()
   }
 
   /** A time update of the video in cell `index`. */
@@ -357,6 +364,27 @@ export class VideoPlayer {
     this.rewardSheet.setBalance(outcome.data.wallet)
     this.myUserId = outcome.data.id
     this.sheets.myUserId = outcome.data.id
+  }
+
+  /** The bar rests and the current video's drag display goes; the position to seek to, if any. */
+  private endDrag(): number | null {
+    const target = this.bar.end()
+    const current = this.current
+    if (current) {
+      current.isShowProgressBarTime = false
+      current.isShowimage = false
+    }
+    return target
+  }
+
+  /** The video under the screen where the list rests becomes the current one, without the change's steps. */
+  private settleWhereResting(): void {
+    const index = this.cellIndex(this.restingOffset)
+    const left = this.current
+    if (index === this.k || !this.dataList[index]) return
+    this.k = index
+    this.bar.forget()
+    if (left) left.state = 'stop'
   }
 
   /** The player's own fields on every video of a reply; the reply that starts the list begins at the opened video. */
