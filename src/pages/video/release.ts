@@ -31,6 +31,8 @@ export default class ReleasePage {
   userInfo: Partial<UserInfo> = {}
   /** No publish request is out. */
   sendJudge = true
+  /** How far the video going up has gone, in percent; null while none goes up. */
+  uploadPercent: number | null = null
   images = new ImageUploader((file) => uploadMedia(file, uploadPurpose.postImage))
   private backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -81,11 +83,13 @@ export default class ReleasePage {
     if (!fits) return toast('请压缩视频后上传')
     if ((file.duration ?? 0) > MAX_VIDEO_SECONDS) return toast('发布视频限于15秒内')
     ui.showLoading({ text: UPLOADING, mask: true })
+    this.uploadPercent = 0
     let url: string | null
     try {
-      url = await uploadMedia(file, uploadPurpose.video)
+      url = await uploadMedia(file, uploadPurpose.video, (percent) => (this.uploadPercent = percent))
     } finally {
       ui.hideLoading()
+      this.uploadPercent = null
     }
     if (url) this.videoUrl = url
     else toast('上传失败，请重新上传')
