@@ -76,7 +76,12 @@ describe('media and location messages between two phones', () => {
 
     const release = frame(a.page, RELEASE)
     await a.page.goto(`/${RELEASE}?type=1`)
-    await release.getByRole('button', { name: '上传视频' }).waitFor()
+    const publish = release.getByRole('button', { name: '发布' })
+    const background = () => publish.evaluate((button) => getComputedStyle(button).backgroundColor)
+    await release.getByRole('textbox', { name: '发布内容' }).fill('   ')
+    expect(await background()).toBe('rgb(153, 153, 153)')
+    await release.getByRole('textbox', { name: '发布内容' }).fill(' 新视频 ')
+    expect(await background()).toBe('rgb(254, 45, 98)')
 
     await uploadSpeed(cdp, 100 * 1024)
     const chooser = a.page.waitForEvent('filechooser')

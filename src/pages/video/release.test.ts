@@ -66,6 +66,18 @@ describe('publishing', () => {
   })
 
   it.each([
+    ['', false],
+    ['   ', false],
+    ['\n\t ', false],
+    [' 你好 ', true],
+  ])('draws "发布" ready for %j exactly when the text passes the check', async (content, ready) => {
+    const page = await opened('2')
+    page.content = content
+    expect(page.hasContent).toBe(ready)
+    expect(page.refusal() === '内容不能为空').toBe(!ready)
+  })
+
+  it.each([
     ['a man of level 20', { sex: 1, level: 20 }],
     ['a woman of level 0', { sex: 2, level: 0 }],
   ])('lets %s publish', async (_name, fields) => {

@@ -56,6 +56,11 @@ export default class ReleasePage {
     this.city = outcome.data.city ?? ''
   }
 
+  /** There is text to publish: blanks alone are none. */
+  get hasContent(): boolean {
+    return this.content.trim() !== ''
+  }
+
   /** The addresses of the pictures uploaded and not removed, in the control's order. */
   get imageData(): string[] {
     return this.images.imgArr
@@ -97,7 +102,7 @@ export default class ReleasePage {
 
   /** What stops this publication, in the order the checks run; null when nothing does. */
   refusal(): string | null {
-    if (this.content.trim() === '') return '内容不能为空'
+    if (!this.hasContent) return '内容不能为空'
     if (this.city === '') return '请选择发布区域'
     if (Number(this.userInfo.level) < LEVEL_TO_PUBLISH && Number(this.userInfo.sex) === 1) return '需会员等级20级以后才能发布'
     if (this.type === 1 && this.videoUrl === '') return '视频不能为空'
