@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { STORE_DB } from '../src/platform/storage'
 import { chatBetween, frame, longPress, nameFaults, newPhone, resetServer, screenshot, signedInPhone, signInAs, toast } from './harness'
 
 // Two demo members of the local server: 林小雨 (1001) and 陈浩 (1002, a man with VIP).
@@ -19,6 +20,37 @@ async function send(page: Page, text: string) {
   await field.press('Enter')
   await bubble(page, text).waitFor()
   expect(await field.inputValue()).toBe('')
+}
+
+/**
+ * Keeps the app's store database busy from another page of the same phone: a write transaction
+ * that never ends until released, behind which the app's own writes wait, as they do while the
+ * browser is slow to write. Returns the release.
+ */
+async function holdStore(phone: { context: BrowserContext }): Promise<() => Promise<void>> {
+  const other = await phone.context.newPage()
+  await other.goto('/static/images/avatar1.png')
+  await other.evaluate(
+    (name) =>
+      new Promise<void>((held) => {
+        const open = indexedDB.open(name)
+        open.onsuccess = () => {
+          const tx = open.result.transaction(open.result.objectStoreNames, 'readwrite')
+          const values = tx.objectStore('values')
+          const busy = window as unknown as { released?: boolean }
+          const spin = () => {
+            if (!busy.released) values.get('').onsuccess = spin
+          }
+          spin()
+          held()
+        }
+      }),
+    STORE_DB.name,
+  )
+  return async () => {
+    await other.evaluate(() => ((window as unknown as { released?: boolean }).released = true))
+    await other.close()
+  }
 }
 
 describe('one-to-one chat between two phones', () => {
@@ -85,12 +117,15 @@ describe('one-to-one chat between two phones', () => {
     await toast(a.page, '复制成功')
     expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('这条要复制')
 
+    // The page reloads while the deletion still waits to be written to the browser's database.
+    const release = await holdStore(a)
     await longPress(a.page, bubble(a.page, '这条要删掉'))
     await a.page.getByRole('menu').getByRole('menuitem', { name: '删除' }).click()
     await expect.poll(() => bubble(a.page, '这条要删掉').count()).toBe(0)
     await bubble(a.page, '这条要复制').waitFor()
 
-    await a.page.reload()
+    await a.page.reload({ waitUntil: 'commit' })
+    await release()
     await bubble(a.page, '这条要复制').waitFor()
     expect(await bubble(a.page, '这条要删掉').count()).toBe(0)
   })

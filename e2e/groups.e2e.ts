@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChatEntry, GroupMessage } from '../src/records'
-import { frame, nameFaults, readStore, resetServer, screenshot, signedInPhone, staticFile, toast } from './harness'
+import { confirmModal, frame, longPress, nameFaults, readStore, resetServer, screenshot, signedInPhone, staticFile, toast } from './harness'
 
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006). The seeded group 1
 // "周末约饭群" (owner 1001, manager 1002; 1003, 1004 and 1006) has a notice; 王磊 (1003) is in it.
@@ -15,6 +15,7 @@ const CROWD = 'pages/crowd/crowd'
 const ROOM = 'pages/crowd/chatRoom'
 const FRIENDS = 'pages/crowd/friends'
 const ROOM_LIST = 'pages/crowd/roomList'
+const FORWARD = 'pages/home/forward'
 const NAME = '周五桌游局'
 const picture = staticFile('images', 'vantolo.png')
 
@@ -162,6 +163,35 @@ describe('group chats, the group list and making a group', () => {
     await scroller.evaluate((el) => (el.scrollTop = 50))
     await room.locator('.notice.pinned').waitFor({ state: 'detached' })
     expect(await notice.count()).toBe(1)
+  })
+
+  it('shows a message forwarded into the group open beneath once it is back on screen', async () => {
+    const text = '周六晚上七点，老地方'
+    const line: GroupMessage = {
+      hasBeenSentId: 1700000000000,
+      createTime: 1700000000000,
+      content: text,
+      fromUserHeadImg: '',
+      fromUserId: CHEN,
+      nickname: '陈浩',
+      isItMe: false,
+      contentType: 1,
+      messageId: CHEN,
+      curretId: LIN,
+      isRead: false,
+      gid: 1,
+    }
+    const lin = await phone(LIN, `${ROOM}?id=1`, { groupMsgList: [line] })
+    const room = frame(lin, ROOM)
+    await expect.poll(() => title(room).textContent()).toBe('周末约饭群(5)')
+    const bubbles = room.getByText(text, { exact: true })
+    await longPress(lin, bubbles.first())
+    await lin.getByRole('menu').getByRole('menuitem', { name: '转发' }).click()
+    await frame(lin, FORWARD).getByRole('button', { name: '发送给群周末约饭群' }).click()
+    await confirmModal(lin, '发送给周末约饭群', '发送')
+    await expect.poll(() => bubbles.count()).toBe(2)
+    expect(await room.locator('.message-line.mine').filter({ hasText: text }).count()).toBe(1)
+    await screenshot(lin, 'group-chat-forwarded')
   })
 
   it('blocks every touch on a dissolved group, while its title bar still works', async () => {

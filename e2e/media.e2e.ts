@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installedFfmpeg } from '../server/videoPosters'
 import { formatSeconds } from '../src/utils/filters'
@@ -13,15 +13,28 @@ const A = 1001
 const B = 1002
 const CHAT = 'pages/home/chat'
 const HOME = 'pages/home/home'
+const RELEASE = 'pages/video/release'
 const picture = staticFile('images', 'vantolo.png')
 
-
-/** A two-second clip with a moving picture, as a phone's camera would leave it. */
-function clip(): string {
+/** A two-second clip with a moving picture, as a phone's camera would leave it; a grainy one is a quarter of a megabyte. */
+function clip(grainy = false): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'vantolo-clip-')), 'clip.mp4')
   const args = ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=2:size=320x480:rate=15']
-  execFileSync(installedFfmpeg()!, [...args, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart', '-y', file])
+  const grain = grainy ? ['-vf', 'noise=alls=60:allf=t', '-b:v', '1M', '-maxrate', '1M', '-bufsize', '1M'] : []
+  execFileSync(installedFfmpeg()!, [...args, ...grain, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart', '-y', file])
   return file
+}
+
+/** Uploads go at the given bytes a second (-1: as fast as they can). */
+const uploadSpeed = (cdp: CDPSession, bytesPerSecond: number) =>
+  cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: bytesPerSecond })
+
+/** The share a ring shows, once it shows more than nothing: it must still be short of the whole. */
+async function partShown(ring: Locator): Promise<number> {
+  await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 10000 }).toBeGreaterThan(0)
+  const percent = Number(await ring.getAttribute('aria-valuenow'))
+  expect(percent).toBeLessThan(100)
+  return percent
 }
 
 async function pickFrom(page: Page, tile: string, file: string) {
@@ -35,12 +48,51 @@ async function pickFrom(page: Page, tile: string, file: string) {
 describe('media and location messages between two phones', () => {
   const contexts: BrowserContext[] = []
   let video = ''
+  let largeVideo = ''
   beforeAll(async () => {
     video = clip()
+    largeVideo = clip(true)
     await resetServer()
   })
   afterAll(async () => {
     for (const context of contexts) await context.close()
+  })
+
+  it('shows how far a video going up has gone: on its bubble in the chat, and on the publish page', async () => {
+    const { a } = await chatBetween(contexts, A, B)
+    const aChat = frame(a.page, CHAT)
+    const cdp = await a.context.newCDPSession(a.page)
+    await cdp.send('Network.enable')
+    await uploadSpeed(cdp, 100 * 1024)
+
+    await pickFrom(a.page, '拍摄', largeVideo)
+    const ring = aChat.getByRole('progressbar', { name: '发送进度' })
+    const first = await partShown(ring)
+    await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 10000 }).toBeGreaterThan(first)
+    await screenshot(a.page, 'media-video-going-up')
+    await uploadSpeed(cdp, -1)
+    await aChat.getByRole('button', { name: '播放视频' }).waitFor({ timeout: 20000 })
+    await expect.poll(() => ring.count(), { timeout: 5000 }).toBe(0)
+
+    const release = frame(a.page, RELEASE)
+    await a.page.goto(`/${RELEASE}?type=1`)
+    const publish = release.getByRole('button', { name: '发布' })
+    const background = () => publish.evaluate((button) => getComputedStyle(button).backgroundColor)
+    await release.getByRole('textbox', { name: '发布内容' }).fill('   ')
+    expect(await background()).toBe('rgb(153, 153, 153)')
+    await release.getByRole('textbox', { name: '发布内容' }).fill(' 新视频 ')
+    expect(await background()).toBe('rgb(254, 45, 98)')
+
+    await uploadSpeed(cdp, 100 * 1024)
+    const chooser = a.page.waitForEvent('filechooser')
+    await release.getByRole('button', { name: '上传视频' }).click()
+    await (await chooser).setFiles(largeVideo)
+    await partShown(release.getByRole('progressbar', { name: '视频上传进度' }))
+    await screenshot(a.page, 'release-video-going-up')
+    await uploadSpeed(cdp, -1)
+    await release.getByRole('button', { name: '重新上传' }).waitFor({ timeout: 20000 })
+    expect(await release.getByRole('progressbar').count()).toBe(0)
+    expect(a.errors).toEqual([])
   })
 
   it('sends a picture, a video, a place and a voice; the peer sees, plays, previews and opens each', async () => {
@@ -51,8 +103,6 @@ describe('media and location messages between two phones', () => {
 
     await pickFrom(a.page, '照片', picture)
     await aChat.getByRole('button', { name: '查看图片' }).waitFor()
-    await aChat.getByRole('progressbar', { name: '发送进度' }).waitFor()
-    await screenshot(a.page, 'media-progress-ring')
     await expect.poll(() => aChat.getByRole('progressbar').count(), { timeout: 5000 }).toBe(0)
 
     await pickFrom(a.page, '拍摄', video)

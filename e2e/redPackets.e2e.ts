@@ -57,6 +57,13 @@ async function openPacket(page: Page, chatRoute: string, greeting: string, detai
   return detail
 }
 
+/** The detail's title bar: the title in gold, its buttons white over the red band. */
+async function expectDetailBar(detail: Locator) {
+  const color = (target: Locator) => target.evaluate((element) => getComputedStyle(element).color)
+  expect(await color(detail.getByRole('heading', { level: 1 }))).toBe('rgb(236, 204, 153)')
+  expect(await color(detail.getByRole('button', { name: '返回' }))).toBe('rgb(255, 255, 255)')
+}
+
 describe('red packets between phones', () => {
   const contexts: BrowserContext[] = []
   beforeAll(() => resetServer())
@@ -95,6 +102,7 @@ describe('red packets between phones', () => {
     await detail.getByText('已存入钱包').waitFor()
     expect(await detail.getByText('5晶币', { exact: true }).count()).toBeGreaterThan(0)
     await screenshot(b.page, 'red-packet-detail-received')
+    await expectDetailBar(detail)
     await detail.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => packetBubble(bChat, '恭喜发财').getAttribute('class')).toContain('opened')
     await screenshot(b.page, 'red-packet-opened')
@@ -164,6 +172,7 @@ describe('red packets between phones', () => {
     expect(await receivers.locator('.receiver-name').allTextContents()).toEqual(['陈浩', '赵婷'])
     expect(await receivers.locator('.receiver-money').allTextContents()).toEqual(shares.map((share) => `${share}晶币`))
     await screenshot(phones[ZHAO], 'red-packet-detail-group')
+    await expectDetailBar(frame(phones[ZHAO], GROUP_DETAIL))
 
     // The sender grabs the last share; then nothing is left.
     const last = await openPacket(phones[LIN], ROOM, '周末快乐', GROUP_DETAIL)

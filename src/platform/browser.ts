@@ -23,7 +23,7 @@ import type { ScanState } from './scan'
 import { openBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import type { UiState } from './ui'
-import { createFetchUpload } from './upload'
+import { createUpload } from './upload'
 import { parseAddress } from './url'
 import { createBrowserVideo } from './video'
 
@@ -96,7 +96,7 @@ export async function createBrowserPlatform(options: {
     storage: await openBrowserStorage(),
     events: new Events(),
     http: createFetchHttp(),
-    upload: createFetchUpload(),
+    upload: createUpload(),
     download: createFetchDownload(),
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(frame),

@@ -52,7 +52,7 @@ export interface PageStyle {
   transparent?: boolean
   /** The title bar floats over the page content instead of pushing it down. */
   floating?: boolean
-  /** Status-bar text colour on a phone. */
+  /** Status-bar text colour on a phone; the title bar draws its buttons in it too. */
   statusText?: 'black' | 'white'
   /** Hides the small dot a transparent bar otherwise shows under its buttons. */
   noDot?: boolean

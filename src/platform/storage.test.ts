@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openIndexedDbPersistence } from './indexedDbStore'
 import { defineIndex } from './recordList'
 import { flushWhenHidden, KeyValueStore, openPersistedStore } from './storage'
-import type { Persistence, WriteBatch } from './storage'
+import type { Journal, Persistence, WriteBatch } from './storage'
+import { JOURNAL_KEY, localStorageJournal } from './storeJournal'
 
 interface Summary {
   time: number
@@ -27,6 +28,52 @@ function watched(inner: Persistence, refuse = () => false): Persistence & { batc
     write(batch) {
       batches.push(batch)
       return refuse() ? Promise.reject(new Error('QuotaExceededError')) : inner.write(batch)
+    },
+  }
+}
+
+/** A local storage in memory, and the journal kept in it. */
+function memoryJournal(refuse = () => false): { local: Map<string, string>; journal: Journal } {
+  const local = new Map<string, string>()
+  const journal = localStorageJournal({
+    getItem: (key) => local.get(key) ?? null,
+    setItem: (key, text) => {
+      if (refuse()) throw new DOMException('quota', 'QuotaExceededError')
+      local.set(key, text)
+    },
+    removeItem: (key) => void local.delete(key),
+  })
+  return { local, journal }
+}
+
+/**
+ * A persistence whose writes, once `going` is set, never tell that they ended: as the browser
+ * drops a transaction still running when the page unloads (`commits` false), or as a page gone
+ * right after its transaction ended (`commits` true).
+ */
+function leaving(inner: Persistence, commits: boolean) {
+  const state = { going: false, committing: [] as Promise<void>[] }
+  const persistence: Persistence = {
+    load: () => inner.load(),
+    write(batch) {
+      if (!state.going) return inner.write(batch)
+      if (commits) state.committing.push(inner.write(batch))
+      return new Promise<void>(() => {})
+    },
+  }
+  return { state, persistence }
+}
+
+/** A window and a document to raise the page's hide events on. */
+function pageEvents() {
+  const win = new EventTarget()
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+  return {
+    win,
+    doc,
+    hide() {
+      doc.visibilityState = 'hidden'
+      doc.dispatchEvent(new Event('visibilitychange'))
     },
   }
 }
@@ -100,6 +147,17 @@ describe('the store in IndexedDB', () => {
   afterEach(() => vi.restoreAllMocks())
 
   const reopen = () => openPersistedStore(factory)
+
+  /** A store in IndexedDB with a journal, whose page can be hidden and whose writes can be made to go unheard. */
+  async function leavingStore(commits: boolean, refuse?: () => boolean) {
+    const { local, journal } = memoryJournal(refuse)
+    const inner = await openIndexedDbPersistence(factory)
+    const { state, persistence } = leaving(inner, commits)
+    const store = new KeyValueStore(await inner.load(), persistence, undefined, journal)
+    const page = pageEvents()
+    flushWhenHidden(store, page.win, page.doc)
+    return { store, state, page, local, journal }
+  }
 
   it('keeps every kind of change across a reload', async () => {
     const store = await reopen()
@@ -177,6 +235,68 @@ describe('the store in IndexedDB', () => {
     const reloaded = await reopen()
     expect(reloaded.get('messageList')).toEqual([{ id: 1, msgList: [] }])
     expect(reloaded.get('code')).toBe('9')
+  })
+
+  it('has a change made just before the page went at the next start, though the browser dropped its transaction', async () => {
+    const { store, state, page, journal } = await leavingStore(false)
+    void store.set('messageList', [{ id: 1, msgList: [] }, { id: 2, msgList: summaries(2) }])
+    await store.flush()
+    state.going = true
+    void store.editList<Entry>('messageList', (list) => list.remove(list.items()[0]))
+    void store.set('code', '7')
+    page.win.dispatchEvent(new Event('pagehide'))
+    const next = await openPersistedStore(factory, undefined, journal)
+    expect(next.get('messageList')).toEqual([{ id: 2, msgList: summaries(2) }])
+    expect(next.get('code')).toBe('7')
+    expect(journal.read()).toEqual([])
+  })
+
+  it('keeps in the journal every batch after the one under way at the hide, so writing them again undoes nothing', async () => {
+    const { store, state, page, journal } = await leavingStore(true)
+    void store.set('chatList', [{ id: 1, msgList: [] }])
+    await store.flush()
+    state.going = true
+    void store.editList<Entry>('chatList', (list) => list.change(list.items()[0], (entry) => (entry.name = '先')))
+    page.hide()
+    // Hidden, the page still takes messages; both transactions end, and the page is gone before it hears so.
+    void store.editList<Entry>('chatList', (list) => list.change(list.items()[0], (entry) => (entry.name = '后')))
+    void store.flush()
+    await Promise.all(state.committing)
+    expect(journal.read()).toHaveLength(2)
+    const next = await openPersistedStore(factory, undefined, journal)
+    expect(next.get('chatList')).toEqual([{ id: 1, name: '后', msgList: [] }])
+  })
+
+  it('drops the journal once the writes under way at the hide have ended, and journals nothing more while the page is shown', async () => {
+    const { local, journal } = memoryJournal()
+    const persistence = watched(await openIndexedDbPersistence(factory))
+    const store = new KeyValueStore(await persistence.load(), persistence, undefined, journal)
+    const page = pageEvents()
+    flushWhenHidden(store, page.win, page.doc)
+    const persisted = store.editList<Entry>('messageList', (list) => list.append({ id: 1, msgList: [] }))
+    page.hide()
+    expect(journal.read()).toEqual(persistence.batches)
+    expect(await persisted).toBe(true)
+    expect(local.has(JOURNAL_KEY)).toBe(false)
+    page.doc.visibilityState = 'visible'
+    await store.editList<Entry>('messageList', (list) => list.append({ id: 2, msgList: [] }))
+    expect(persistence.batches).toHaveLength(2)
+    expect(local.has(JOURNAL_KEY)).toBe(false)
+  })
+
+  it('leaves no journal behind when the local storage refuses it, and says so on the console', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let refusing = false
+    const { store, state, page, local } = await leavingStore(false, () => refusing)
+    state.going = true
+    void store.set('code', '1')
+    page.hide()
+    expect(local.has(JOURNAL_KEY)).toBe(true)
+    refusing = true
+    void store.set('code', '2')
+    void store.flush()
+    expect(local.has(JOURNAL_KEY)).toBe(false)
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('存储日志'), expect.any(DOMException))
   })
 
   it('moves the values of the old layout on the first start, losing nothing, and only once', async () => {

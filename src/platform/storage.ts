@@ -6,6 +6,7 @@ import { copyOf, isRecordList, jsonCopy } from './jsonValue'
 import { RecordList } from './recordList'
 import type { ListEditor, ListImage, ListWrites, StoredList } from './recordList'
 import { openIndexedDbPersistence, openLegacyValues } from './indexedDbStore'
+import { browserJournal } from './storeJournal'
 
 export { LEGACY_DB, STORE_DB } from './indexedDbStore'
 
@@ -53,6 +54,20 @@ export interface Persistence {
   write(batch: WriteBatch): Promise<void>
 }
 
+/**
+ * Where the batches being written are kept at once, while the page may go before their
+ * transaction ends: the browser drops a transaction still running when the page unloads, and
+ * the next start writes what the journal kept again, in order. Every batch writes whole rows,
+ * so writing again one that did end changes nothing a later batch wrote, as long as the
+ * journal holds every batch after it too.
+ */
+export interface Journal {
+  /** The batches kept, oldest first; none when nothing is kept. */
+  read(): WriteBatch[]
+  /** Keeps these batches in place of those kept before; none drops the journal. Throws when it cannot. */
+  keep(batches: readonly WriteBatch[]): void
+}
+
 type Slot = { kind: 'value'; value: unknown } | { kind: 'list'; list: RecordList<object> }
 
 const NO_LIST = RecordList.of<object>([], false)
@@ -64,12 +79,17 @@ export class KeyValueStore implements Storage {
   /** Lists changed in place since the last flush. */
   private edited = new Set<string>()
   private pending: { promise: Promise<boolean>; settle: (persisted: boolean) => void } | null = null
+  /** Batches handed to the persistence whose write has not ended yet, oldest first. */
+  private unwritten: WriteBatch[] = []
+  /** The page may go before the batches being written are: the journal keeps them. */
+  private journaling = false
 
   constructor(
     image: StoredImage = { values: new Map(), lists: new Map() },
     private readonly persistence?: Persistence,
     /** Runs the task in a task of its own, after the current one. */
     private readonly afterThisTask: (task: () => void) => void = (task) => void setTimeout(task, 0),
+    private readonly journal?: Journal,
   ) {
     for (const [key, value] of image.values) this.slots.set(key, { kind: 'value', value })
     for (const [key, list] of image.lists) this.slots.set(key, { kind: 'list', list: RecordList.restore(list, !!persistence) })
@@ -127,15 +147,48 @@ export class KeyValueStore implements Storage {
       pending.settle(true)
       return pending.promise
     }
+    this.unwritten.push(batch)
+    if (this.journaling) this.keepJournal()
     this.persistence.write(batch).then(
-      () => pending.settle(true),
+      () => {
+        this.written(batch)
+        pending.settle(true)
+      },
       (error: unknown) => {
         console.error(`存储写入失败：${batch.cleared.concat(batch.lists.map(([key]) => key)).join('、')}`, error)
+        this.written(batch)
         this.writeAgainLater(batch)
         pending.settle(false)
       },
     )
     return pending.promise
+  }
+
+  /**
+   * The page is being hidden or closed: what waits is written at once, and until every write
+   * under way has ended the journal keeps them, since the page may be gone before they end.
+   */
+  persistBeforeLeaving(): void {
+    void this.flush()
+    if (!this.journal || this.unwritten.length === 0) return
+    this.journaling = true
+    this.keepJournal()
+  }
+
+  /** The write of the batch ended; the journal lets it go, and goes once nothing is under way. */
+  private written(batch: WriteBatch): void {
+    this.unwritten.splice(this.unwritten.indexOf(batch), 1)
+    if (!this.journaling) return
+    this.keepJournal()
+    if (this.unwritten.length === 0) this.journaling = false
+  }
+
+  private keepJournal(): void {
+    try {
+      this.journal?.keep(this.unwritten)
+    } catch (error) {
+      console.error('存储日志写入失败，离开页面时正在写入的数据可能丢失', error)
+    }
   }
 
   private rewrite(key: string): Promise<boolean> {
@@ -202,19 +255,31 @@ export function flushWhenHidden(
   win: EventTarget = window,
   doc: EventTarget & { visibilityState: string } = document,
 ): void {
-  win.addEventListener('pagehide', () => void store.flush())
+  win.addEventListener('pagehide', () => store.persistBeforeLeaving())
   doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') void store.flush()
+    if (doc.visibilityState === 'hidden') store.persistBeforeLeaving()
   })
 }
 
+/** Writes again, in order, the batches an earlier page kept in the journal when it went, then drops them. */
+async function writeJournal(persistence: Persistence, journal: Journal): Promise<void> {
+  try {
+    for (const batch of journal.read()) await persistence.write(batch)
+  } catch (error) {
+    console.error('存储日志未能写入，离开页面前最后的更改可能丢失', error)
+  }
+  journal.keep([])
+}
+
 /**
- * The store persisted in IndexedDB. Values still in the old layout (one JSON text per key) are
- * moved into it first: stored anew, and only then dropped from the old layout.
+ * The store persisted in IndexedDB. What the journal kept of an earlier page is written first.
+ * Values still in the old layout (one JSON text per key) are moved into it then: stored anew,
+ * and only then dropped from the old layout.
  */
-export async function openPersistedStore(factory: IDBFactory, afterThisTask?: (task: () => void) => void): Promise<KeyValueStore> {
+export async function openPersistedStore(factory: IDBFactory, afterThisTask?: (task: () => void) => void, journal?: Journal): Promise<KeyValueStore> {
   const persistence = await openIndexedDbPersistence(factory)
-  const store = new KeyValueStore(await persistence.load(), persistence, afterThisTask)
+  if (journal) await writeJournal(persistence, journal)
+  const store = new KeyValueStore(await persistence.load(), persistence, afterThisTask, journal)
   const legacy = await openLegacyValues(factory)
   if (legacy) {
     for (const [key, text] of legacy.texts) void store.set(key, parseLegacy(text))
@@ -246,7 +311,7 @@ function channelTasks(): (task: () => void) => void {
 
 export async function openBrowserStorage(): Promise<KeyValueStore> {
   try {
-    const store = await openPersistedStore(indexedDB, channelTasks())
+    const store = await openPersistedStore(indexedDB, channelTasks(), browserJournal())
     flushWhenHidden(store)
     return store
   } catch (error) {

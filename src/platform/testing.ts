@@ -220,6 +220,8 @@ export class TestHttp implements Http {
 
 export interface SentUpload {
   request: UploadRequest
+  /** So many bytes of the file have gone, of the total (the file's size unless given). */
+  progress(sent: number, total?: number): void
   respond(text: string, statusCode?: number): void
   fail(errMsg?: string): void
 }
@@ -229,6 +231,9 @@ export class TestUpload implements Upload {
   upload(request: UploadRequest) {
     this.sent.push({
       request,
+      progress(sent, total = request.file.size) {
+        request.progress?.({ sent, total })
+      },
       respond(text, statusCode = 200) {
         const response: UploadResponse = { statusCode, data: text }
         request.success?.(response)

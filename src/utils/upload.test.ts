@@ -5,12 +5,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { globalData } from '@/globalData'
 import { installTestingPlatform, testFile } from '@/platform/testing'
-import { createFetchUpload } from '@/platform/upload'
+import { createUpload } from '@/platform/upload'
+import type { UploadTransport } from '@/platform/upload'
 import { createServer } from '../../server/app'
 import type { VantoloServer } from '../../server/app'
 import { PNG } from '../../server/mediaSamples'
 import { settingsFromEnv } from '../../server/settings'
 import { uploadMedia, uploadPurpose } from './upload'
+
+/** The form goes by fetch here, Node having no XMLHttpRequest; what the replies mean is the same. */
+const fetchTransport: UploadTransport = async (target, { headers, body, signal }) => {
+  const response = await fetch(target, { method: 'POST', headers, body, signal })
+  return { statusCode: response.status, data: await response.text() }
+}
 
 describe('media upload against the local server', () => {
   let server: VantoloServer
@@ -24,7 +31,7 @@ describe('media upload against the local server', () => {
   })
   afterAll(() => server.app.close())
   beforeEach(() => {
-    const t = installTestingPlatform({ upload: createFetchUpload() })
+    const t = installTestingPlatform({ upload: createUpload(fetchTransport) })
     void t.storage.set('user', { token, user_id: 1, im_token: '', is_new_user: 0, city: '' })
     globalData.header.token = ''
   })
@@ -54,7 +61,7 @@ describe('media upload against the local server', () => {
   it('gives nothing when the server never answers', async () => {
     await steer({ noAnswer: true })
     // The real time-out is a minute; this upload gives up sooner so the test need not wait for it.
-    const fetchUpload = createFetchUpload()
+    const fetchUpload = createUpload(fetchTransport)
     installTestingPlatform({ upload: { upload: (request) => fetchUpload.upload({ ...request, timeout: 200 }) } })
     expect(await uploadMedia(testFile('a.png'), uploadPurpose.chat)).toBeNull()
   })

@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { globalData } from '@/globalData'
 import { media, upload } from '@/platform'
 import type { PickedFile } from '@/platform'
+import type { UploadProgress } from '@/platform/upload'
 import { networkTimeout } from '@/pageTable'
 import { usableData } from './reply'
 import { storedUser } from './session'
@@ -29,7 +30,13 @@ export function uploadedUrl(text: string): string | null {
   }
 }
 
-export function uploadMedia(file: PickedFile, purpose: UploadPurpose): Promise<string | null> {
+/** The whole percent of the file that has gone; 0 while its size is not known. */
+export function percentSent({ sent, total }: UploadProgress): number {
+  return total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0
+}
+
+/** Uploads the file; `onPercent` hears how far it has gone, in whole percent. */
+export function uploadMedia(file: PickedFile, purpose: UploadPurpose, onPercent?: (percent: number) => void): Promise<string | null> {
   const header = globalData.header
   if (!header.token) header.token = storedUser()?.token ?? ''
   return new Promise((resolve) => {
@@ -40,6 +47,7 @@ export function uploadMedia(file: PickedFile, purpose: UploadPurpose): Promise<s
       formData: { type: purpose },
       header,
       timeout: networkTimeout.upload,
+      progress: onPercent && ((progress) => onPercent(percentSent(progress))),
       success: (response) => resolve(response.statusCode === 200 ? uploadedUrl(response.data) : null),
       fail: () => resolve(null),
     })

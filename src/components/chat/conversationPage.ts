@@ -10,8 +10,8 @@ import type { MenuResult, WxPupData } from '@/components/common/tuiWxpup'
 import type { LongPressEvent } from '@/components/kit/longPress'
 import { device, media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { appEvents, packetRecords, sameId, updateList } from '@/records'
-import type { AppEventHandlers, ChatMessage, GroupMessage } from '@/records'
+import { appEvents, packetRecords, sameId, updateList, viewList } from '@/records'
+import type { AppEventHandlers, ChatMessage, GroupMessage, Held, StoredList } from '@/records'
 import type { CallOutcome } from '@/utils/serverCall'
 import { toastRefusal } from '@/utils/serverCall'
 import { nextSendTime } from '@/utils/sendTime'
@@ -72,8 +72,11 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
 
   /** Reads the query and starts the conversation's own look-up on the server. */
   protected abstract open(query: Query): void
-  /** Copies of the stored records the conversation shows, in stored order. */
-  protected abstract storedRecords(): R[]
+  /**
+   * The stored records the conversation is found among, through an index of the list, in stored
+   * order; `belongs` picks those it shows.
+   */
+  protected abstract conversation(list: StoredList<R>): readonly Held<R>[]
   /** The text a send is refused with, or null when the member may send. */
   protected abstract refusal(): string | null
   protected abstract recordOf(input: SendInput, sender: Sender, time: number): R
@@ -106,6 +109,11 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
       mark: (record, marks) => this.markShown(record, marks),
       closePanel: () => this.composer.closePanel(),
     })
+  }
+
+  /** Shown again: what was stored meanwhile without an event joins the rows. */
+  onShow(): void {
+    this.takeStored()
   }
 
   onReady(): void {
@@ -249,6 +257,34 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
     this.scrollToNewest()
   }
 
+  /** Copies of the stored records the conversation shows, in stored order. */
+  protected storedRecords(): R[] {
+    const list = this.storedList()
+    return this.conversation(list)
+      .filter((held) => this.belongs(list.peek(held)))
+      .map((held) => list.copy(held))
+  }
+
+  /**
+   * The records of the conversation stored since the newest row shown that no event announced
+   * (one forwarded into it from the page above) join the rows, in stored order. They are found
+   * from the end of the conversation's records, so the work grows with them alone.
+   */
+  protected takeStored(): void {
+    const list = this.storedList()
+    const records = this.conversation(list)
+    const fresh: R[] = []
+    for (let i = records.length - 1; i >= 0; i--) {
+      const record = list.peek(records[i])
+      if (!this.belongs(record)) continue
+      if (this.shown.has(displayKey(record))) break
+      fresh.push(list.copy(records[i]))
+    }
+    if (!fresh.length) return
+    this.showMore(fresh.reverse())
+    this.scrollToNewest()
+  }
+
   /** Whether this page is the one on screen. */
   protected isOnScreen(): boolean {
     return router.current()?.page === this
@@ -264,6 +300,10 @@ export abstract class ConversationPage<R extends ChatMessage | GroupMessage> {
   /** Changed copies of some rows in their place, which redraws those rows. */
   protected replaceShown(change: (record: R) => R): void {
     this.showList = markRaw(this.showList.map(change))
+  }
+
+  private storedList(): StoredList<R> {
+    return viewList(this.packets.listKey) as unknown as StoredList<R>
   }
 
   private showMore(records: R[]): void {

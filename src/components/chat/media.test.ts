@@ -306,6 +306,38 @@ describe('media and location messages', () => {
       expect(t.ui.toasts).toEqual([])
     })
 
+    it('shows each picture and a video going up as a bubble with how far it has gone, until its message is sent or none will be', async () => {
+      const page = open()
+      t.media.images.push([testFile('a.png'), testFile('b.png'), testFile('c.png')])
+      page.clickGrid(0)
+      await settle()
+      const going = () => page.media.uploads.map((upload) => [upload.preview, upload.percent])
+      expect(page.media.uploads[0]).toMatchObject({ contentType: 3, preview: 'memory:a.png', percent: 0, avatar: '/me.png' })
+      t.upload.sent[0].progress(5, 20)
+      t.upload.sent[1].progress(20, 20)
+      t.upload.sent[2].progress(7, 0)
+      expect(going()).toEqual([['memory:a.png', 25], ['memory:b.png', 100], ['memory:c.png', 0]])
+      // Up, the picture keeps its bubble until the server has taken its message, or refused it.
+      await answerUpload(1, 'http://x/b.png')
+      await answerUpload(0, 'http://x/a.png')
+      expect(going()).toHaveLength(3)
+      sends()[0].respond({ code: 0, msg: '' })
+      sends()[1].respond({ code: 1, msg: '发送失败' })
+      await settle()
+      expect(going()).toEqual([['memory:c.png', 0]])
+      expect(page.showList.map((record) => record.content)).toEqual(['http://x/b.png'])
+      await answerUpload(2, null)
+      expect(going()).toEqual([])
+
+      t.media.videos.push(testFile('clip.mp4', 'video/mp4', 'v'.repeat(10), { duration: 12.2 }))
+      page.clickGrid(1)
+      await settle()
+      t.upload.sent[3].progress(4)
+      expect(page.media.uploads).toMatchObject([{ contentType: 5, preview: '', duration: 13, percent: 40 }])
+      await answerUpload(3, null)
+      expect(going()).toEqual([])
+    })
+
     it('ends the ring of a just-sent picture on the record shown, not in the store', async () => {
       const page = open()
       t.media.images.push([testFile('a.png')])

@@ -8,6 +8,7 @@ import type { AudioPlayer, FullScreenChange, PickedFile, Recorder, RecordingResu
 import type { ChatMessage, GroupMessage } from '@/records'
 import { toast } from '@/utils/util'
 import { videoId } from './bubble'
+import { currentSender } from './chatMessages'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
 import { videoFits } from '@/utils/systemSettings'
 
@@ -36,7 +37,7 @@ export type DisplayMarks = Partial<Pick<MediaRecord, 'anmitionPlay' | 'showPro'>
 
 /** What the page lends its media: its send path, its rows on screen and its panel. */
 export interface MediaHost {
-  /** Refuses, posts, stores and shows, as the page does for every content type. */
+  /** Refuses, posts, stores and shows, as the page does for every content type; settles once it is done. */
   sendMsg(input: MediaInput): unknown
   /**
    * Sets the marks on the rows on screen of this record (its send time and sender, whatever
@@ -44,6 +45,25 @@ export interface MediaHost {
    */
   mark(record: MediaRecord, marks: DisplayMarks): void
   closePanel(): void
+}
+
+/** A picture or a video on its way to the server, drawn as the member's own bubble with how far it has gone. */
+export interface MediaUpload {
+  id: number
+  contentType: 3 | 5
+  /** The picked picture's local address; empty for a video. */
+  preview: string
+  /** Seconds, for a video. */
+  duration: number
+  percent: number
+  /** The member's avatar beside it. */
+  avatar: string
+}
+
+/** How a picked picture or video is shown while it goes up; `uploaded` runs once the upload has ended. */
+interface ShownUpload {
+  contentType: 3 | 5
+  uploaded?: () => void
 }
 
 /** Where the finger is on the hold-to-talk button, px. */
@@ -92,6 +112,9 @@ export class ChatMedia {
   /** The inline player of this record is shown, for its full-screen playback. */
   videoShow = false
   videoId = ''
+  /** The pictures and videos going up, in the order they were picked. */
+  uploads: MediaUpload[] = []
+  private lastUpload = 0
   private startY = 0
   private counter: ReturnType<typeof setInterval> | undefined
   private tooShortTimer: ReturnType<typeof setTimeout> | undefined
@@ -251,7 +274,7 @@ export class ChatMedia {
     const files = await media.chooseImage({ count: this.settings.maxImages, sourceType: ['album', 'camera'] })
     if (!files.length) return
     this.host?.closePanel()
-    for (const file of files.slice(0, this.settings.maxImages)) void this.sendUploaded(file, (url) => ({ contentType: 3, content: url }))
+    for (const file of files.slice(0, this.settings.maxImages)) void this.sendUploaded(file, (url) => ({ contentType: 3, content: url }), { contentType: 3 })
   }
 
   async chooseVideo(): Promise<void> {
@@ -264,13 +287,10 @@ export class ChatMedia {
       return
     }
     ui.showLoading({ text: '上传中', mask: true })
-    let url: string | null
-    try {
-      url = await uploadMedia(file, uploadPurpose.chat)
-    } finally {
-      ui.hideLoading()
-    }
-    if (url) await this.host?.sendMsg({ contentType: 5, content: url, contentDuration: Math.ceil(file.duration ?? 0) })
+    await this.sendUploaded(file, (url) => ({ contentType: 5, content: url, contentDuration: Math.ceil(file.duration ?? 0) }), {
+      contentType: 5,
+      uploaded: () => ui.hideLoading(),
+    })
   }
 
   async chooseLocation(): Promise<void> {
@@ -344,8 +364,34 @@ export class ChatMedia {
     this.voiceTitle = VOICE_IDLE
   }
 
-  private async sendUploaded(file: PickedFile, input: (url: string) => MediaInput): Promise<void> {
-    const url = await uploadMedia(file, uploadPurpose.chat)
-    if (url) await this.host?.sendMsg(input(url))
+  /**
+   * Uploads the file and sends what it became. A picture or a video is shown meanwhile as a bubble
+   * of its own with how far it has gone, until the message in its place has been sent, or none.
+   */
+  private async sendUploaded(file: PickedFile, input: (url: string) => MediaInput, shown?: ShownUpload): Promise<void> {
+    const id = shown ? this.showUpload(file, shown.contentType) : 0
+    try {
+      let url: string | null
+      try {
+        url = await uploadMedia(file, uploadPurpose.chat, id ? (percent) => this.uploadGone(id, percent) : undefined)
+      } finally {
+        shown?.uploaded?.()
+      }
+      if (url) await this.host?.sendMsg(input(url))
+    } finally {
+      if (id) this.uploads = this.uploads.filter((upload) => upload.id !== id)
+    }
+  }
+
+  private showUpload(file: PickedFile, contentType: 3 | 5): number {
+    const id = ++this.lastUpload
+    const preview = contentType === 3 ? file.path : ''
+    this.uploads.push({ id, contentType, preview, duration: Math.ceil(file.duration ?? 0), percent: 0, avatar: currentSender().head_url })
+    return id
+  }
+
+  private uploadGone(id: number, percent: number): void {
+    const upload = this.uploads.find((going) => going.id === id)
+    if (upload) upload.percent = percent
   }
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { md5 } from '@/platform'
 import { installTestingPlatform, testFile } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { appEvents, groupEntry, peerEntry } from '@/records'
+import { appEvents, groupEntry, peerEntry, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
 import ChatRoomPage from './chatRoom'
 
@@ -227,6 +227,25 @@ describe('group chat', () => {
       await flush()
       expect(page.showList.map((r) => r.hasBeenSentId)).toEqual([1, 3])
       expect(page.scrollIntoView).toBe('msg-3')
+    })
+
+    it("shown again, takes this group's records stored meanwhile without an event, in order", async () => {
+      void t.storage.set('groupMsgList', [groupRecord(1), groupRecord(2, { gid: OTHER_GID })])
+      const page = open()
+      await flush()
+      // Forwarded into this group and into another from the page above, with a record another account filed.
+      void updateList('groupMsgList', (list) =>
+        list.append(groupRecord(3, { isItMe: true, fromUserId: ME }), groupRecord(4, { gid: OTHER_GID }), groupRecord(5, { curretId: OTHER_ACCOUNT })),
+      )
+      page.onHide()
+      page.onShow()
+      await flush()
+      expect(page.showList.map((r) => [r.hasBeenSentId, r.curretId])).toEqual([
+        [1, ME],
+        [3, ME],
+        [5, OTHER_ACCOUNT],
+      ])
+      expect(page.scrollIntoView).toBe('msg-5')
     })
 
     it('pins the notice once the list is scrolled past 50 px', () => {

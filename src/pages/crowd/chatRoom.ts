@@ -10,8 +10,8 @@ import { groupMedia } from '@/components/chat/media'
 import { groupPackets } from '@/components/chat/redPackets'
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { entriesOfGroup, groupRecords, sameId, updateList, viewList } from '@/records'
-import type { AppEventHandlers, AppEvents, GroupMessage } from '@/records'
+import { entriesOfGroup, groupRecords, sameId, updateList } from '@/records'
+import type { AppEventHandlers, AppEvents, GroupMessage, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import type { GroupDetail, Id } from '@/utils/types'
@@ -43,8 +43,9 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
     super(groupMedia, groupPackets)
   }
 
-  onShow(): void {
+  override onShow(): void {
     if (this.title) ui.setTitle(this.title)
+    super.onShow()
   }
 
   /** The group detail page hands back when it goes back. */
@@ -96,9 +97,8 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
     void this.getGroupDetailInfo()
   }
 
-  protected storedRecords(): GroupMessage[] {
-    const list = viewList('groupMsgList')
-    return groupRecords(list, this.id).map((held) => list.copy(held))
+  protected conversation(list: StoredList<GroupMessage>) {
+    return groupRecords(list, this.id)
   }
 
   protected refusal(): string | null {
@@ -128,7 +128,7 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
 
   protected removeStored(target: DeleteTarget): void {
     void updateList('groupMsgList', (list) => {
-      for (const held of groupRecords(list, this.id).filter((held) => this.isTarget(list.peek(held), target))) list.remove(held)
+      for (const held of this.conversation(list).filter((held) => this.isTarget(list.peek(held), target))) list.remove(held)
     })
   }
 

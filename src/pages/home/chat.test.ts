@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { md5 } from '@/platform'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { appEvents, peerEntry } from '@/records'
+import { RecordList } from '@/platform/recordList'
+import { appEvents, peerEntry, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, MsgSummary } from '@/records'
 import ChatPage from './chat'
 import type { SendInput } from '@/components/chat/chatMessages'
@@ -157,6 +158,33 @@ describe('one-to-one chat', () => {
       await flush()
       expect(page.showList.map((r) => r.hasBeenSentId)).toEqual([1, 3])
       expect(page.scrollIntoView).toBe('msg-3')
+    })
+
+    it('shown again, takes what was stored meanwhile without an event, in order, walking back from the newest alone', async () => {
+      void t.storage.set('messageList', Array.from({ length: 10_000 }, (_, i) => record(i + 1)))
+      const page = open()
+      page.onShow()
+      await flush()
+      // Under the forwarding page: two forwarded here, one to another peer, and one of this peer filed by another account.
+      const own = { isItMe: true, fromUserId: ME }
+      void updateList('messageList', (list) =>
+        list.append(record(10_001, own), record(10_002, { ...own, messageId: OTHER_PEER }), record(10_003, { curretId: OTHER_ACCOUNT }), record(10_004, own)),
+      )
+      const copies = vi.spyOn(RecordList.prototype, 'copy')
+      const peeks = vi.spyOn(RecordList.prototype, 'peek')
+      page.onHide()
+      page.onShow()
+      await flush()
+      expect(page.showList).toHaveLength(10_002)
+      expect(page.showList.slice(-3).map((r) => r.hasBeenSentId)).toEqual([10_000, 10_001, 10_004])
+      expect(page.scrollIntoView).toBe('msg-10004')
+      expect(copies).toHaveBeenCalledTimes(2)
+      expect(peeks.mock.calls.length).toBeLessThan(5)
+      const rows = page.showList
+      page.onShow()
+      expect(page.showList).toBe(rows)
+      copies.mockRestore()
+      peeks.mockRestore()
     })
 
     it('on unload drops only its own "chat" handler', () => {

@@ -10,8 +10,8 @@ import { oneToOneMedia } from '@/components/chat/media'
 import { oneToOnePackets } from '@/components/chat/redPackets'
 import { ui } from '@/platform'
 import type { Query } from '@/platform'
-import { entriesWithPeer, readConversation, recordsFrom, recordsWith, sameId, updateList, viewList } from '@/records'
-import type { AppEventHandlers, ChatMessage, ChatPayload } from '@/records'
+import { entriesWithPeer, recordsFrom, recordsWith, sameId, updateList, viewList } from '@/records'
+import type { AppEventHandlers, ChatMessage, ChatPayload, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import type { Id, OtherInfo } from '@/utils/types'
@@ -89,8 +89,9 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
     void this.getOtherUserInfo(query.fromUserId)
   }
 
-  protected storedRecords(): ChatMessage[] {
-    return readConversation(this.myUserId, this.fromUserInfo.messageId)
+  /** Every owner's records with the conversation key; the member's own are shown. */
+  protected conversation(list: StoredList<ChatMessage>) {
+    return recordsWith(list, this.fromUserInfo.messageId)
   }
 
   protected refusal(): string | null {
@@ -123,7 +124,7 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
   /** Only the member's record of this conversation with that send time. */
   protected removeStored(target: DeleteTarget): void {
     void updateList('messageList', (list) => {
-      for (const held of recordsWith(list, this.fromUserInfo.messageId).filter((held) => this.isTarget(list.peek(held), target))) list.remove(held)
+      for (const held of this.conversation(list).filter((held) => this.isTarget(list.peek(held), target))) list.remove(held)
     })
   }
 

@@ -47,10 +47,19 @@ describe('forwarding', () => {
   afterEach(() => vi.useRealTimers())
 
   /** Opens the page with the query the chat page hands over, encoded and decoded as the router does. */
-  function opened(fields: Parameters<typeof forwardQuery>[0]): ForwardPage {
+  /** The page on screen, opened with the query the chat page hands over, encoded and decoded as the router does. */
+  function shown(fields: Parameters<typeof forwardQuery>[0]): ForwardPage {
     const page = reactive(new ForwardPage()) as ForwardPage
-    page.onLoad(parseAddress(buildAddress('pages/home/forward', forwardQuery(fields))).query)
+    const { query } = parseAddress(buildAddress('pages/home/forward', forwardQuery(fields)))
+    t.router.push('pages/home/forward', page, query)
+    page.onLoad(query)
     page.onShow()
+    return page
+  }
+
+  /** Shown, with the friend and both groups answered. */
+  function opened(fields: Parameters<typeof forwardQuery>[0]): ForwardPage {
+    const page = shown(fields)
     t.http.to('/getFriendsInfo').at(-1)!.respond({ code: 0, msg: '', data: { data: [FRIEND] } })
     t.http.to('/getUserGroupInfoList').at(-1)!.respond({ code: 0, msg: '', data: [OTHERS_GROUP, OWN_GROUP] })
     return page
@@ -77,6 +86,37 @@ describe('forwarding', () => {
     page.onShow()
     expect(t.http.to('/getFriendsInfo')).toHaveLength(2)
     expect(t.http.to('/getUserGroupInfoList')).toHaveLength(2)
+  })
+
+  const noRows = { code: 0, msg: '', data: [] }
+  it.each([
+    ['before any reply', null, null, false],
+    ['with only the friends answered', { code: 0, msg: '', data: { data: [] } }, null, false],
+    ['with the groups unanswered after a failure', { code: 0, msg: '', data: { data: [] } }, 'fail', false],
+    ['once both answered with nobody', { code: 0, msg: '', data: { data: [] } }, noRows, true],
+    ['once both answered, one refused', { code: 1, msg: '系统繁忙' }, noRows, true],
+    ['once both answered with a friend', { code: 0, msg: '', data: { data: [FRIEND] } }, noRows, false],
+  ] as const)('says it has nobody only after the replies: %s', async (_case, friends, groups, empty) => {
+    const page = shown({ content: 'hi', contentType: 1 })
+    if (friends) t.http.to('/getFriendsInfo')[0].respond(friends)
+    if (groups === 'fail') t.http.to('/getUserGroupInfoList')[0].fail()
+    else if (groups) t.http.to('/getUserGroupInfoList')[0].respond(groups)
+    await flush()
+    expect(page.isEmpty).toBe(empty)
+  })
+
+  it('goes back after a send only while it is still on screen', async () => {
+    const page = opened({ content: 'hi', contentType: 1 })
+    await flush()
+    const tap = page.jumpChat(FRIEND.user)
+    t.ui.lastModal()!.answer(true)
+    await flush()
+    // The member went back before the reply came: going back again would close the chat too.
+    t.router.stack.pop()
+    t.http.last()!.respond({ code: 0, msg: '' })
+    await tap
+    expect(readList('messageList')).toHaveLength(1)
+    expect(t.router.navigations).toEqual([])
   })
 
   it('sends a text holding "&", "=", "#" and "%" whole, stores the own copy and goes back', async () => {

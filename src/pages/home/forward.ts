@@ -1,10 +1,11 @@
 // Forwarding: a message of a chat sent again, as the member's own, to a friend or into a group.
 import { VipGate } from '@/components/common/vipGate'
-import { router, ui } from '@/platform'
+import { ui } from '@/platform'
 import type { Query } from '@/platform'
 import { addGroupEntryIfNone, addPeerEntryIfNone, groupCardOf, peerCardOf, sameId, updateList } from '@/records'
 import type { ChatMessage, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
+import { returnFrom } from '@/utils/pageBelow'
 import { nextSendTime } from '@/utils/sendTime'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
@@ -51,6 +52,9 @@ export default class ForwardPage {
   /** The groups. */
   friendList: MyGroup[] = []
   vip = new VipGate()
+  /** Each list's reply has come once: until both have, the page does not say it has nobody. */
+  friendsAnswered = false
+  groupsAnswered = false
 
   onLoad(query: Query): void {
     for (const key of PARAM_KEYS) this.params[key] = query[key] ?? ''
@@ -61,15 +65,22 @@ export default class ForwardPage {
     void this.getFriendList()
   }
 
+  /** Nobody to send to, as both replies said. */
+  get isEmpty(): boolean {
+    return this.friendsAnswered && this.groupsAnswered && this.forwardList.length === 0 && this.friendList.length === 0
+  }
+
   async getFriendsInfo(): Promise<void> {
     const outcome = await call<{ data: FriendItem[] }>(model.getFriendsInfo)
     if (outcome.kind === 'usable') this.forwardList = Array.isArray(outcome.data.data) ? outcome.data.data : []
+    if (outcome.kind !== 'failed') this.friendsAnswered = true
   }
 
   /** The member's groups. */
   async getFriendList(): Promise<void> {
     const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
     if (outcome.kind === 'usable') this.friendList = Array.isArray(outcome.data) ? outcome.data : []
+    if (outcome.kind !== 'failed') this.groupsAnswered = true
   }
 
   /** To a friend: not gated. */
@@ -110,11 +121,11 @@ export default class ForwardPage {
     this.vip.close()
   }
 
-  /** The member's copy is kept once the server took the message; then back to the chat. */
+  /** The member's copy is kept once the server took the message; then back to the chat, while still on screen. */
   private stored(outcome: CallOutcome<unknown>, record: ChatMessage | GroupMessage, store: () => unknown): void {
     if (outcome.kind !== 'usable') return toastRefusal(outcome)
     if (showsProgress(record)) record.showPro = true
     store()
-    void router.back()
+    returnFrom(this, { afterMs: 0, handBack: false })
   }
 }

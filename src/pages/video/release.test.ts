@@ -66,6 +66,18 @@ describe('publishing', () => {
   })
 
   it.each([
+    ['', false],
+    ['   ', false],
+    ['\n\t ', false],
+    [' 你好 ', true],
+  ])('draws "发布" ready for %j exactly when the text passes the check', async (content, ready) => {
+    const page = await opened('2')
+    page.content = content
+    expect(page.hasContent).toBe(ready)
+    expect(page.refusal() === '内容不能为空').toBe(!ready)
+  })
+
+  it.each([
     ['a man of level 20', { sex: 1, level: 20 }],
     ['a woman of level 0', { sex: 2, level: 0 }],
   ])('lets %s publish', async (_name, fields) => {
@@ -203,6 +215,30 @@ describe('publishing', () => {
       t.upload.last()!.respond(uploaded('http://host/uploads/v.mp4'))
       await given
       expect(page.videoUrl).toBe('http://host/uploads/v.mp4')
+    })
+
+    it('shows how far the video has gone while it uploads, from the upload\'s progress, and nothing once it ended', async () => {
+      const page = await opened('1')
+      expect(page.uploadPercent).toBeNull()
+      t.media.videos.push(clip(10, 1))
+      const picked = page.chooseVideo()
+      await flush()
+      expect(page.uploadPercent).toBe(0)
+      t.upload.last()!.progress(0.4 * MB)
+      expect(page.uploadPercent).toBe(40)
+      t.upload.last()!.progress(MB)
+      expect(page.uploadPercent).toBe(100)
+      t.upload.last()!.respond(uploaded('http://host/uploads/v.mp4'))
+      await picked
+      expect([page.uploadPercent, page.videoUrl]).toEqual([null, 'http://host/uploads/v.mp4'])
+
+      t.media.videos.push(clip(10, 1))
+      const failing = page.chooseVideo()
+      await flush()
+      t.upload.last()!.progress(MB / 2)
+      t.upload.last()!.fail()
+      await failing
+      expect(page.uploadPercent).toBeNull()
     })
 
     it('shows "上传中..." while it picks and uploads, and hides it when the pick is cancelled; a failed upload keeps the video there was', async () => {

@@ -31,6 +31,8 @@ export default class ReleasePage {
   userInfo: Partial<UserInfo> = {}
   /** No publish request is out. */
   sendJudge = true
+  /** How far the video going up has gone, in percent; null while none goes up. */
+  uploadPercent: number | null = null
   images = new ImageUploader((file) => uploadMedia(file, uploadPurpose.postImage))
   private backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -52,6 +54,11 @@ export default class ReleasePage {
     if (outcome.kind !== 'usable') return
     this.userInfo = outcome.data
     this.city = outcome.data.city ?? ''
+  }
+
+  /** There is text to publish: blanks alone are none. */
+  get hasContent(): boolean {
+    return this.content.trim() !== ''
   }
 
   /** The addresses of the pictures uploaded and not removed, in the control's order. */
@@ -81,11 +88,13 @@ export default class ReleasePage {
     if (!fits) return toast('请压缩视频后上传')
     if ((file.duration ?? 0) > MAX_VIDEO_SECONDS) return toast('发布视频限于15秒内')
     ui.showLoading({ text: UPLOADING, mask: true })
+    this.uploadPercent = 0
     let url: string | null
     try {
-      url = await uploadMedia(file, uploadPurpose.video)
+      url = await uploadMedia(file, uploadPurpose.video, (percent) => (this.uploadPercent = percent))
     } finally {
       ui.hideLoading()
+      this.uploadPercent = null
     }
     if (url) this.videoUrl = url
     else toast('上传失败，请重新上传')
@@ -93,7 +102,7 @@ export default class ReleasePage {
 
   /** What stops this publication, in the order the checks run; null when nothing does. */
   refusal(): string | null {
-    if (this.content.trim() === '') return '内容不能为空'
+    if (!this.hasContent) return '内容不能为空'
     if (this.city === '') return '请选择发布区域'
     if (Number(this.userInfo.level) < LEVEL_TO_PUBLISH && Number(this.userInfo.sex) === 1) return '需会员等级20级以后才能发布'
     if (this.type === 1 && this.videoUrl === '') return '视频不能为空'
