@@ -232,4 +232,20 @@ describe('the member profile page', () => {
     await flush()
     expect([page.name, t.ui.toastTexts()]).toEqual(['林小雨', ['设置成功', '备注最多20个字', '设置成功']])
   })
+
+  it.each([
+    ['blanks only', '   ', '', '林小雨'],
+    ['full-width blanks', '\u3000\u3000', '', '林小雨'],
+    ['a name between blanks', '  小雨 ', '小雨', '小雨'],
+  ])('keeps the remark as the server keeps it, without outer blanks, for %s', async (_name, typed, kept, shown) => {
+    const page = await opened(profile({ remark_nickname: '旧备注' }))
+    void page.jumpEdit()
+    await confirmLast(true, typed)
+    expect(t.http.to('/setRemark').at(-1)!.request.data).toEqual({ passive_id: MEMBER, nickname: typed })
+    t.http.to('/setRemark').at(-1)!.respond({ code: 0, msg: '设置成功' })
+    await flush()
+    expect([page.otherInfo.remark_nickname, page.name]).toEqual([kept, shown])
+    void page.jumpEdit()
+    expect(t.ui.lastModal()!.options.placeholder).toBe(shown)
+  })
 })

@@ -116,14 +116,18 @@ export default class UserDetail {
     return this.toggleBlock('是否移除黑名单', 0)
   }
 
-  /** The remark modal: the text goes as typed, an empty one too, and shows at once once taken. */
+  /**
+   * The remark modal: the text goes as typed, an empty one too. Once taken, the page shows the
+   * remark the server keeps, which is the text without its outer blanks: a text of blanks
+   * takes the remark away, and the nickname shows again.
+   */
   async jumpEdit(): Promise<void> {
     const answer = await ui.modal({ title: '设置备注', editable: true, placeholder: this.otherInfo.remark_nickname || this.otherInfo.nickname || '' })
     if (!answer.confirm) return
     const nickname = answer.content ?? ''
     const outcome = await call(model.setRemark, { passive_id: this.otherInfo.id ?? this.userId, nickname }, { needsData: false })
     toastAnswer(outcome)
-    if (outcome.kind === 'usable') this.otherInfo.remark_nickname = nickname
+    if (outcome.kind === 'usable') this.otherInfo.remark_nickname = nickname.trim()
   }
 
   /**
