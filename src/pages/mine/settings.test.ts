@@ -74,13 +74,30 @@ describe('settings', () => {
     expect(t.router.navigations).toEqual([{ kind: 'relaunch', route: 'pages/login/login', query: {} }])
   })
 
-  it('keeps the member signed in when the sign-out gets no answer', async () => {
+  it('sends one sign-out for taps while it is out or answered, so the sign-in page still waits 2200 ms', async () => {
+    void page.logout()
+    void page.logout()
+    expect(t.http.to('/logout')).toHaveLength(1)
+    t.http.to('/logout')[0].respond({ code: 0, msg: '退出成功' })
+    await flush()
+    void page.logout()
+    await flush()
+    expect(t.http.to('/logout')).toHaveLength(1)
+    vi.advanceTimersByTime(2199)
+    expect(t.router.navigations).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(t.router.navigations).toEqual([{ kind: 'relaunch', route: 'pages/login/login', query: {} }])
+  })
+
+  it('keeps the member signed in when the sign-out gets no answer, and lets the member try again', async () => {
     void page.logout()
     t.http.to('/logout')[0].fail()
     await flush()
     vi.advanceTimersByTime(3000)
     expect(t.storage.get('user')).toEqual(USER)
     expect(t.router.navigations.filter((n) => n.kind === 'relaunch')).toHaveLength(0)
+    void page.logout()
+    expect(t.http.to('/logout')).toHaveLength(2)
   })
 })
 
