@@ -1,7 +1,10 @@
-// The invitation page: the member's invitation QR code, made by the server, over the invitation artwork.
+// The invitation page: the member's invitation QR code, made by the server, over the invitation
+// artwork, under the fixed rule of the reward. The server's settings are asked afresh on every
+// show and kept; the rule they carry is not the one shown.
 import { device } from '@/platform'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
+import { storeSystemSettings } from '@/utils/systemSettings'
 import type { ForwardCode } from '@/utils/types'
 
 /** What kind of shared link the code is: an invitation to the app. */
@@ -23,6 +26,7 @@ export default class InvitePage {
 
   onShow(): void {
     void this.getCode()
+    void storeSystemSettings()
   }
 
   async getCode(): Promise<void> {

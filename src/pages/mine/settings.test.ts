@@ -186,4 +186,16 @@ describe('invitation page', () => {
     await flush()
     expect(page.code).toBe('data:image/png;base64,AAAA')
   })
+
+  it('asks for the server settings on every show and keeps them, while the rule shown stays the fixed one', async () => {
+    const page = reactive(new InvitePage()) as InvitePage
+    page.onLoad()
+    page.onShow()
+    const sys = { system: { max_video_memory: 50, withdrawal_commission: 5, share_rule: '邀请3人送会员' } }
+    t.http.to('/systemConfig')[0].respond({ code: 0, msg: '', data: sys })
+    await flush()
+    expect([t.storage.get('sys'), page.rule]).toEqual([sys, INVITATION_RULE])
+    page.onShow()
+    expect(t.http.to('/systemConfig')).toHaveLength(2)
+  })
 })
