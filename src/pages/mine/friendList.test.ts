@@ -75,6 +75,21 @@ describe('friend list', () => {
     expect((await opened(null)).friendList).toEqual([])
   })
 
+  it('shows that it loads only while the first reply is out, not while a pull-down reloads a list it shows', async () => {
+    const page = reactive(new FriendListPage()) as FriendListPage
+    page.onLoad()
+    expect([page.reply.waiting, page.answered]).toEqual([true, false])
+    t.http.last()!.fail()
+    await flush()
+    expect([page.reply.waiting, page.answered]).toEqual([false, false])
+    page.onPullDownRefresh()
+    expect(page.reply.waiting).toBe(true)
+    t.http.last()!.respond({ code: 0, msg: '', data: sections() })
+    await flush()
+    page.onPullDownRefresh()
+    expect([page.reply.waiting, page.answered]).toEqual([false, true])
+  })
+
   it('keeps the list shown when the server refuses, and toasts its word', async () => {
     const page = await opened()
     void page.getFriendList()

@@ -3,6 +3,7 @@
 // show and kept; the rule they carry is not the one shown.
 import { device } from '@/platform'
 import { model } from '@/utils/api'
+import { FirstReply } from '@/utils/firstReply'
 import { call } from '@/utils/serverCall'
 import { storeSystemSettings } from '@/utils/systemSettings'
 import type { ForwardCode } from '@/utils/types'
@@ -19,6 +20,7 @@ export default class InvitePage {
   code = ''
   qrTop = 0
   rule = INVITATION_RULE
+  reply = new FirstReply()
 
   onLoad(): void {
     this.qrTop = device.systemInfo().windowHeight / 2 - ABOVE_MIDDLE_PX
@@ -30,7 +32,7 @@ export default class InvitePage {
   }
 
   async getCode(): Promise<void> {
-    const outcome = await call<ForwardCode>(model.forward, { type: INVITATION })
+    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: INVITATION }), (answer) => answer.kind === 'usable' && !!answer.data.code)
     if (outcome.kind === 'usable' && outcome.data.code) this.code = outcome.data.code
   }
 }

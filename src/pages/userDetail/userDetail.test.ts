@@ -79,6 +79,18 @@ describe('the member profile page', () => {
     expect([plain.name, plain.header, plain.infoLine]).toEqual(['林小雨', '/a/20.png', '深圳··VANTOLO ID:880020'])
   })
 
+  it('tells apart a profile and an album still to come from ones that came empty or not at all', async () => {
+    const page = reactive(new UserDetail()) as UserDetail
+    page.onLoad({ id: String(MEMBER) })
+    expect([page.profileReply.waiting, page.albumReply.waiting]).toEqual([true, true])
+    t.http.to('/getUserAlbumInfo')[0].respond({ code: 0, msg: '', data: [] })
+    await flush()
+    expect([page.profileReply.waiting, page.albumReply.waiting]).toEqual([true, false])
+    t.http.to('/getOtherUserInfo')[0].fail()
+    await flush()
+    expect([page.profileReply.waiting, page.loaded]).toEqual([false, false])
+  })
+
   it.each([
     [0, 2],
     [1, 2],

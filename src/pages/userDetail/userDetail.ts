@@ -9,6 +9,7 @@ import type { Query } from '@/platform'
 import { addPeerEntryIfNone, addVerifyEntryIfNone, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
+import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { AlbumItem, OtherInfo } from '@/utils/types'
@@ -19,6 +20,8 @@ export default class UserDetail {
   /** The profile as loaded; empty until the reply arrives. */
   otherInfo: Partial<OtherInfo> = {}
   albumList: AlbumItem[] = []
+  profileReply = new FirstReply()
+  albumReply = new FirstReply()
   /** The block button's own flag; the chat checks read the profile as loaded instead. */
   is_active_block = 0
   /** No friend request has been sent from this page yet. */
@@ -32,14 +35,14 @@ export default class UserDetail {
   }
 
   async getOtherInfo(): Promise<void> {
-    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: this.userId })
+    const outcome = await this.profileReply.ask(call<OtherInfo>(model.getOtherUserInfo, { other_user_id: this.userId }), usable)
     if (outcome.kind !== 'usable') return
     this.otherInfo = outcome.data
     this.is_active_block = Number(outcome.data.is_active_block)
   }
 
   async getAlbum(): Promise<void> {
-    const outcome = await call<AlbumItem[]>(model.getUserAlbumInfo, { other_user_id: this.userId })
+    const outcome = await this.albumReply.ask(call<AlbumItem[]>(model.getUserAlbumInfo, { other_user_id: this.userId }), usable)
     if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.albumList = outcome.data
   }
 
