@@ -6,6 +6,9 @@ import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import type { UserInfo } from '@/utils/types'
 
+/** The avatar a member who has set none is shown with. */
+const DEFAULT_AVATAR = '/static/images/avatar1.png'
+
 export default class InformationPage {
   user: UserInfo | null = null
   reply = new FirstReply()
@@ -18,6 +21,10 @@ export default class InformationPage {
   async getMyUser(): Promise<void> {
     const profile = await this.reply.ask(fetchOwnProfile(), (found) => found !== null)
     if (profile) this.user = profile
+  }
+
+  get avatar(): string {
+    return this.user?.head_url || DEFAULT_AVATAR
   }
 
   get sex(): string {
