@@ -97,6 +97,8 @@ describe('the sign-in road', () => {
     const login = frame(page, 'pages/login/login')
     await login.getByRole('textbox', { name: '手机号' }).waitFor()
     expect(await login.getByRole('textbox', { name: '邀请码' }).count()).toBe(0)
+    await login.getByText('登录即代表你已阅读并同意Vantolo的').waitFor()
+    await login.getByRole('button', { name: '《隐私保护协议》' }).waitFor()
     await screenshot(page, 'signIn-login')
     expect(await nameFaults(page)).toEqual([])
     await login.getByRole('textbox', { name: '手机号' }).fill(PHONE)
