@@ -40,6 +40,7 @@ describe('likes', () => {
     if (body) sent.respond(body)
     else sent.fail()
     await flush()
+    expect(t.log.take('request failed')).toEqual(body ? [] : ['request failed /clickStar request:fail'])
     vi.advanceTimersByTime(LIKE_SHOWN_AFTER_MS - 1)
     if (!PLAYERS.includes(route)) expect(shown(post)).toEqual(whileOut)
     vi.advanceTimersByTime(1)
@@ -173,6 +174,7 @@ describe('the reward sheet', () => {
     }
     expect(rewards()).toHaveLength(3)
     expect(t.ui.toastTexts()).toEqual(['请检查网络状态', '晶币不足', '打赏成功'])
+    expect(t.log.take('request failed')).toEqual(['request failed /setReward request:fail'])
   })
 
   it.each([

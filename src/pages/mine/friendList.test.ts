@@ -88,6 +88,7 @@ describe('friend list', () => {
     await flush()
     page.onPullDownRefresh()
     expect([page.reply.waiting, page.answered]).toEqual([false, true])
+    expect(t.log.take('request failed')).toEqual(['request failed /getFriendsList request:fail'])
   })
 
   it('keeps the list shown when the server refuses, and toasts its word', async () => {
@@ -204,5 +205,6 @@ describe('friend list', () => {
     expect(t.ui.pullDownStopped).toBe(stopped + 1)
     expect(t.http.to('/getFriendsList')).toHaveLength(2)
     expect(page.friendList).toEqual(sections())
+    expect(t.log.take('request failed')).toEqual(['request failed /getFriendsList request:fail'])
   })
 })

@@ -91,6 +91,7 @@ describe('recharge page', () => {
     await flush()
     void page.order.confirm()
     expect(t.http.to('/goldRecharge')).toHaveLength(2)
+    expect(t.log.take('request failed')).toEqual(['request failed /goldRecharge request:fail'])
   })
 })
 

@@ -36,6 +36,7 @@ describe('settings', () => {
 
   it('opens what each row names; "隐私权限设置" and "注销账号" do nothing', () => {
     for (const r of page.rows) page.tapRow(r)
+    expect(t.log.take('installed version')).toHaveLength(1)
     expect(t.router.navigations.map(({ route, query }) => [route, query])).toEqual([
       ['pages/mine/black', {}],
       ['pages/mine/feedback', {}],
@@ -46,9 +47,9 @@ describe('settings', () => {
   })
 
   it('writes the installed version to the debug log and shows nothing', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     page.tapRow(row('检查新版本'))
-    expect(debug).toHaveBeenCalledWith('installed version 1.0.1 (101)')
+    expect(t.log.entries.map((entry) => [entry.level, entry.text])).toEqual([['debug', 'installed version 1.0.1 (101)']])
+    t.log.take('installed version')
     expect(t.ui.toasts).toHaveLength(0)
   })
 
@@ -98,6 +99,7 @@ describe('settings', () => {
     expect(t.router.navigations.filter((n) => n.kind === 'relaunch')).toHaveLength(0)
     void page.logout()
     expect(t.http.to('/logout')).toHaveLength(2)
+    expect(t.log.take('request failed')).toEqual(['request failed /logout request:fail'])
   })
 })
 

@@ -89,6 +89,7 @@ describe('the member profile page', () => {
     t.http.to('/getOtherUserInfo')[0].fail()
     await flush()
     expect([page.profileReply.waiting, page.loaded]).toEqual([false, false])
+    expect(t.log.take('request failed')).toEqual(['request failed /getOtherUserInfo request:fail'])
   })
 
   it.each([
