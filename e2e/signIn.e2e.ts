@@ -231,6 +231,52 @@ describe('the sign-in road', () => {
     expect(errors).toEqual([])
   })
 
+  it('takes a demo member without a launch password through setting one: nothing filled in, a second code only a minute after the first, no password after a reload', async () => {
+    const { context, page, errors } = await newPhone()
+    closing.push(() => context.close())
+    const DEMO = '13900001001'
+    await page.goto('/')
+    const login = frame(page, 'pages/login/login')
+    await login.getByRole('textbox', { name: '手机号' }).fill(DEMO)
+    await login.getByRole('textbox', { name: '验证码' }).click()
+    await advanceServerClock(60_000)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await toast(page, '发送成功')
+    const sms = await testApi<{ data: { code: string } }>(`/__test/sms?phone=${DEMO}`)
+    await login.getByRole('textbox', { name: '验证码' }).fill(sms.data.code)
+    await login.getByRole('checkbox', { name: '同意协议' }).check()
+    await login.getByRole('button', { name: '继续' }).click()
+    await expect.poll(() => pageTitle(page, 'pages/oriPass/oriPass').textContent()).toBe('启动密码')
+    await typeDigits(page, '1357')
+    await toast(page, '请先设置启动密码')
+
+    // The setting page fills in nothing and asks for no code by itself.
+    const setting = frame(page, 'pages/oriPass/setPass')
+    await setting.locator('.skeleton-cover').waitFor({ state: 'detached' })
+    const sends = (await requestsTo('/getSmsCode')).length
+    expect(await setting.getByRole('textbox', { name: '手机号码' }).inputValue()).toBe('')
+    expect(await setting.getByRole('button', { name: '获取验证码' }).count()).toBe(1)
+    await setting.getByRole('textbox', { name: '手机号码' }).fill(DEMO)
+    await setting.getByRole('button', { name: '获取验证码' }).click()
+    await toast(page, '发送过于频繁，请稍后再试')
+    expect((await requestsTo('/getSmsCode')).length).toBe(sends + 1)
+    await advanceServerClock(60_000)
+    await setting.getByRole('button', { name: '重新发送' }).click()
+    await toast(page, '发送成功')
+    const again = await testApi<{ data: { code: string } }>(`/__test/sms?phone=${DEMO}`)
+    expect(again.data.code).not.toBe(sms.data.code)
+    await setting.getByRole('textbox', { name: '验证码' }).fill(again.data.code)
+    await setting.getByRole('textbox', { name: '启动密码', exact: true }).fill('1357')
+    await setting.getByRole('textbox', { name: '重复启动密码' }).fill('1357')
+    await setting.getByRole('button', { name: '保存' }).click()
+    await toast(page, '设置成功')
+    await landsOnHome(page, 'signIn-demo-home')
+
+    await page.reload()
+    await landsOnHome(page, 'signIn-demo-reload')
+    expect(errors).toEqual([])
+  })
+
   it('sends a member who restarts the app at the launch password back to sign-in', async () => {
     const { context, page, errors } = await newPhone()
     closing.push(() => context.close())
