@@ -86,6 +86,7 @@ describe('a page whose reply is out', () => {
     })
     expect(onTop).toBe('正在刷新')
     expect((await firstCard.boundingBox())!.y).toBe(before)
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('')
     await screenshot(page, 'loading-feed-refresh')
     await release()
     await indicator.waitFor({ state: 'detached', timeout: 3000 })
