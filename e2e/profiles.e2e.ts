@@ -78,6 +78,13 @@ describe("a member's profile, posts and videos, and publishing", () => {
     await remark.getByRole('button', { name: '确定' }).click()
     await toast(page, '设置成功')
     await profile.getByRole('heading', { name: '小雨' }).waitFor()
+    // A remark of blanks is no remark: the name shows again.
+    await page.getByRole('alert').waitFor({ state: 'detached' })
+    await profile.getByRole('button', { name: '设置备注' }).click()
+    await remark.getByRole('textbox').fill('   ')
+    await remark.getByRole('button', { name: '确定' }).click()
+    await toast(page, '设置成功')
+    await profile.getByRole('heading', { name: '林小雨' }).waitFor()
 
     await profile.getByRole('button', { name: '拉黑' }).click()
     await confirmModal(page, '是否拉黑该用户')

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken } from '../server/social/seed'
-import { baseURL, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, toast } from './harness'
+import { baseURL, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, testApi, toast } from './harness'
 
 // 陈浩 (1002) goes through his settings and signs out.
 const ME = 1002
@@ -84,11 +84,15 @@ describe('settings, feedback, the agreements and signing out', () => {
     await page.goto(`/${SET}`)
   })
 
-  it('signs out: the sign-in page opens, only the sign-in record is gone, and its token is refused', async () => {
+  it('signs out once for a double tap: the sign-in page opens after a while, only the sign-in record is gone, and its token is refused', async () => {
     const settings = frame(page, SET)
-    await settings.getByRole('button', { name: '退出登录' }).click()
+    await settings.getByRole('button', { name: '退出登录' }).dblclick()
     await toast(page, '退出成功')
+    const toasted = Date.now()
     await frame(page, LOGIN).waitFor()
+    expect(Date.now() - toasted).toBeGreaterThan(1500)
+    const asked = await testApi<{ data: { path: string }[] }>('/__test/requests')
+    expect(asked.data.filter((request) => request.path === '/logout')).toHaveLength(1)
     await screenshot(page, 'signed-out')
     expect(await readStore(page, 'user')).toBe('')
     expect(await readStore(page, 'userInfo')).toMatchObject({ id: ME })

@@ -82,5 +82,7 @@ describe('clipboard deep links', () => {
     await clipboardLink()
     await clipboardLink()
     expect(t.router.navigations.map((n) => n.route)).toEqual(['pages/square/square', 'pages/square/square'])
+    // Each link acted on was left on the clipboard, and said so.
+    expect(t.log.take('clipboard not cleared').map((line) => line.split('\n')[0])).toEqual(['clipboard not cleared Error: clipboard refused', 'clipboard not cleared Error: clipboard refused'])
   })
 })

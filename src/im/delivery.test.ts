@@ -41,6 +41,9 @@ describe("member 1002's phone, talking to the local server", () => {
   afterEach(async () => {
     globalData.im?.destroy()
     globalData.im = null
+    // Every sign-in to the IM service is logged, with the friends it synchronised.
+    expect(t.log.take('IM 已登录').length).toBeGreaterThan(0)
+    t.log.take('IM 好友同步')
     Object.assign(config, saved)
     await server.app.close()
   })
@@ -86,6 +89,7 @@ describe("member 1002's phone, talking to the local server", () => {
     ])
     expect(t.storage.get('chatList')).toHaveLength(1)
     expect(t.events.names().filter((name) => name === 'chat')).toHaveLength(4)
+    expect(t.log.take(/^IM (连接断开|即将重连)/)).toEqual(["IM 连接断开 { code: 4003, reason: 'offline' }", 'IM 即将重连 { retryCount: 1, duration: 20 }'])
   })
 
   it('receives a group message and makes the group entry from the group list', async () => {
@@ -107,5 +111,6 @@ describe("member 1002's phone, talking to the local server", () => {
     await new Promise((resolve) => setTimeout(resolve, 150))
     expect(seen).toEqual(['disconnect'])
     expect(imServiceOf(server.context).isOnline('1002')).toBe(false)
+    expect(t.log.take('IM 连接断开')).toEqual(["IM 连接断开 { code: 4001, reason: 'sign-in refused' }"])
   })
 })

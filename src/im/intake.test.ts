@@ -144,10 +144,11 @@ describe('live one-to-one messages', () => {
     ['a refusing reply', (t: TestingPlatform) => t.http.to('/getOtherUserInfo')[0].respond({ code: 1, msg: '用户不存在' })],
     ['a reply without data', (t: TestingPlatform) => t.http.to('/getOtherUserInfo')[0].respond({ code: 0, msg: '' })],
     ['no answer', (t: TestingPlatform) => t.http.to('/getOtherUserInfo')[0].fail()],
-  ])('after %s, the entry is made from what the message carries', async (_name, answer) => {
+  ])('after %s, the entry is made from what the message carries', async (name, answer) => {
     getChatFriend(direct())
     answer(t)
     await settle()
+    expect(t.log.take('request failed')).toEqual(name === 'no answer' ? ['request failed /getOtherUserInfo request:fail'] : [])
     expect(t.storage.get('chatList')).toEqual([peerEntry('1002', { userName: '陈浩', headImg: '/h/1002.png', sex: 1, birthday: '1995-07-02' }, ME)])
     expect(t.storage.get('messageList')).toEqual([received({})])
     expect(t.events.names()).toEqual(['chat', 'newMsgChat'])
@@ -198,6 +199,7 @@ describe('the offline batch, one-to-one', () => {
     expect(t.storage.get('chatList')).toHaveLength(1)
     expect((t.storage.get('chatList') as ChatEntry[])[0].userName).toBe('陈浩(资料)')
     expect(t.events.names().filter((n) => n === 'chat')).toHaveLength(5)
+    expect(t.log.take('request failed')).toEqual(['request failed /getOtherUserInfo request:fail'])
   })
 
   it("when the list holds only another account's entries, the entry is made at once from the message itself", () => {

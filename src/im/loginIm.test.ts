@@ -146,6 +146,7 @@ describe('the handlers', () => {
     await settle()
     expect(t.storage.get('groupMsgList')).toBe('')
     expect(t.events.emitted).toEqual([])
+    expect(t.log.take('request failed')).toEqual(['request failed /getUserGroupInfoList request:fail'])
   })
 
   it('the same team notifications in the offline batch act as they do live', async () => {

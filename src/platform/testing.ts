@@ -20,6 +20,8 @@ import type { PageRecord, Router } from './router'
 import type { Scanner } from './scan'
 import { KeyValueStore } from './storage'
 import type { ActionSheetOptions, LoadingOptions, ModalAnswer, ModalOptions, TitleButtonChange, ToastOptions, Ui } from './ui'
+import { testLog } from './testLog'
+import type { TestLog } from './testLog'
 import type { Upload, UploadRequest, UploadResponse } from './upload'
 import { resolveAddress } from './url'
 import type { Query, QueryInput } from './url'
@@ -655,6 +657,8 @@ export interface TestingPlatform {
   scanner: TestScanner
   im: TestIm
   payment: TestPayment
+  /** What the code logged during the test, for the test to take what it expects. */
+  log: TestLog
 }
 
 /** Installs a fresh in-memory platform; services given in `overrides` replace the test ones. */
@@ -676,7 +680,9 @@ export function installTestingPlatform(overrides: Partial<Platform> = {}): Testi
     scanner: new TestScanner(),
     im: new TestIm(),
     payment: new TestPayment(),
+    log: testLog(),
   }
-  installPlatform({ ...testing, ...overrides })
+  const { log: _log, ...services } = testing
+  installPlatform({ ...services, ...overrides })
   return testing
 }

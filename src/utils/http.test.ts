@@ -53,6 +53,7 @@ describe('request layer and failure sink', () => {
     if (row.fail) t.http.last()!.fail()
     else if (row.status !== undefined) t.http.last()!.respond(row.body, row.status)
     await flush()
+    expect(t.log.take('request failed')).toEqual(row.fail ? ['request failed /x request:fail'] : [])
 
     expect(resolved !== undefined).toBe(row.resolves)
     if (row.resolves) expect(resolved).toEqual(row.body)
@@ -116,6 +117,7 @@ describe('request layer and failure sink', () => {
     void client.$post({ url: '/e', isLogin: true, onFail: () => failed.push('not started') })
     await flush()
     expect(failed).toEqual(['no token', 'no answer', 'empty', 'not started', 'status'])
+    expect(t.log.take(/^request /).map((line) => line.split('\n')[0])).toEqual(['request failed /a request:fail', 'request could not start /e Error: request could not be started'])
     // A request that cannot start goes through the sink too, so the loading indicator goes.
     expect(t.ui.toastTexts().filter((text) => text === '请检查网络状态')).toHaveLength(2)
   })

@@ -126,6 +126,7 @@ describe('a paged list', () => {
     expect(loader.loading).toBe(false)
     void loader.loadMore()
     expect(sentPages()).toEqual([1, 2, 2, 2])
+    expect(t.log.take('request failed')).toEqual(['request failed /getBlacklist request:fail'])
   })
 
   it('stops the pull-down indicator a second after the pull, whatever the reply', async () => {
@@ -138,6 +139,7 @@ describe('a paged list', () => {
     vi.advanceTimersByTime(1)
     expect(t.ui.pullDownStopped).toBe(stoppedBySink + 1)
     expect(sentPages()).toEqual([1])
+    expect(t.log.take('request failed')).toEqual(['request failed /getBlacklist request:fail'])
   })
 
   it('lets go of its timer and drops a late reply once disposed', async () => {

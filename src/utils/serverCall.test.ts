@@ -18,6 +18,8 @@ interface Row {
   /** The outcome of a read, and of a change called with `needsData: false`. */
   read: CallOutcome<unknown>
   change: CallOutcome<unknown>
+  /** The first lines the HTTP client logs for the two calls. */
+  logged?: string[]
 }
 
 const answered = (body: object) => (sent: SentRequest) => sent.respond(body)
@@ -52,11 +54,24 @@ const rows: Row[] = [
     read: { kind: 'refused', reply: { code: -40, msg: '你的账号已经被封禁' } },
     change: { kind: 'refused', reply: { code: -40, msg: '你的账号已经被封禁' } },
   },
-  { name: 'no answer', answer: (sent) => sent.fail(), read: { kind: 'failed' }, change: { kind: 'failed' } },
+  {
+    name: 'no answer',
+    answer: (sent) => sent.fail(),
+    read: { kind: 'failed' },
+    change: { kind: 'failed' },
+    logged: ['request failed /getMyUserInfo request:fail', 'request failed /setUserInfo request:fail'],
+  },
   { name: 'an empty body', answer: (sent) => sent.respond(''), read: { kind: 'failed' }, change: { kind: 'failed' } },
   { name: 'another status', answer: (sent) => sent.respond({ code: 1, msg: 'x' }, 500), read: { kind: 'failed' }, change: { kind: 'failed' } },
   { name: 'no token stored', answer: () => {}, signedIn: false, read: { kind: 'failed' }, change: { kind: 'failed' } },
-  { name: 'a request that cannot start', answer: () => {}, cannotStart: true, read: { kind: 'failed' }, change: { kind: 'failed' } },
+  {
+    name: 'a request that cannot start',
+    answer: () => {},
+    cannotStart: true,
+    read: { kind: 'failed' },
+    change: { kind: 'failed' },
+    logged: ['request could not start /getMyUserInfo Error: request could not be started', 'request could not start /setUserInfo Error: request could not be started'],
+  },
 ]
 
 describe('calling the server from a page', () => {
@@ -76,6 +91,7 @@ describe('calling the server from a page', () => {
     if (t.http.sent.length > sentBefore) row.answer(t.http.last()!)
     await flush()
     expect(outcomes).toEqual([row.read, row.change])
+    expect(t.log.take(/^request /).map((line) => line.split('\n')[0])).toEqual(row.logged ?? [])
   })
 
   it('sends the fields to the operation, and no fields as an empty record', () => {

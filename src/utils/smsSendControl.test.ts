@@ -79,6 +79,7 @@ describe('SMS send control and its count-down', () => {
     vi.advanceTimersByTime(2000)
     expect(t.ui.toastTexts()).toEqual(['请检查网络状态'])
     expect(control(sms).text).toBe('重新发送(58)')
+    expect(t.log.take('request failed')).toEqual(['request failed /getSmsCode request:fail'])
   })
 
   it('stops counting and is tappable again once stopped, as when its page unloads', () => {

@@ -16,6 +16,12 @@ function videoLimitOf(sys: unknown): number | null {
   return numberOf((sys as Partial<Sys> | null)?.system?.max_video_memory)
 }
 
+/** Asks the server for its settings and keeps them under "sys" for the pages that read them. */
+export async function storeSystemSettings(): Promise<void> {
+  const outcome = await call<Sys>(model.systemConfig)
+  if (outcome.kind === 'usable') void storage.set('sys', outcome.data)
+}
+
 /**
  * The largest video a member may send, in MB: the stored setting, or else the server's, which
  * is then stored. Null when neither gives one: a refusal has been toasted.

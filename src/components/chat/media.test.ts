@@ -416,6 +416,7 @@ describe('media and location messages', () => {
       await expect(choosing).resolves.toBeUndefined()
       expect(t.upload.sent).toHaveLength(0)
       expect(t.ui.loading).toBeNull()
+      expect(t.log.take('request failed')).toEqual(['request failed /systemConfig request:fail'])
     })
 
     it('plays a video full screen 10 ms after the tap, and stops it and hides the players when full screen ends', () => {

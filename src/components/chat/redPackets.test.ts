@@ -182,6 +182,7 @@ describe('red packets in the chats', () => {
       expect(asked(chat.operation)).toHaveLength(1)
       asked(chat.operation)[0].fail()
       await flush()
+      expect(t.log.take('request failed')).toEqual([`request failed ${chat.operation} request:fail`])
       expect(page.redShow).toBe(true)
       void page.openPacketPop(shown)
       expect(asked(chat.operation)).toHaveLength(2)

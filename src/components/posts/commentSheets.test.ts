@@ -247,6 +247,7 @@ describe('the comment and reply sheets', () => {
     t.http.last()!.fail()
     await flush()
     expect(sheets.sending).toBe(false)
+    expect(t.log.take('request failed')).toEqual(['request failed /setSquareComment request:fail'])
   })
 
   it('sizes the sheets from the window height by the page, and lifts the players\' reply bar by 10 px more', () => {

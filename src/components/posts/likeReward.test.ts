@@ -42,6 +42,7 @@ describe('likes', () => {
     if (body) sent.respond(body)
     else sent.fail()
     await flush()
+    expect(t.log.take('request failed')).toEqual(body ? [] : ['request failed /clickStar request:fail'])
     if (shownAfter(route)) {
       vi.advanceTimersByTime(shownAfter(route) - 1)
       expect(shown(post)).toEqual([1, 5])
@@ -183,6 +184,7 @@ describe('the reward sheet', () => {
     }
     expect(rewards()).toHaveLength(3)
     expect(t.ui.toastTexts()).toEqual(['请检查网络状态', '晶币不足', '打赏成功'])
+    expect(t.log.take('request failed')).toEqual(['request failed /setReward request:fail'])
   })
 
   it.each([

@@ -132,6 +132,7 @@ describe('the full-screen player', () => {
       expect(player.dataList.map((item) => item.id)).toEqual([1, 2, 3])
       vi.advanceTimersByTime(1000)
       expect(player.refreshing).toBe(false)
+      expect(t.log.take('request failed')).toEqual(['request failed /getVideoList request:fail'])
     })
 
     it('refreshes from page 1 with the cut, and then loads page 2 whole', async () => {

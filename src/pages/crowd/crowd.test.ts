@@ -102,9 +102,9 @@ describe('group creation', () => {
   })
 
   it.each([
-    ['a refusal, whose text it shows', (send: { respond(body: object): void }) => send.respond({ code: 1, msg: '只能邀请好友入群' }), ['只能邀请好友入群']],
-    ['a request without answer', (send: { fail(): void }) => send.fail(), []],
-  ])('can create again after %s', async (_name, answer, toasts) => {
+    ['a refusal, whose text it shows', (send: { respond(body: object): void }) => send.respond({ code: 1, msg: '只能邀请好友入群' }), ['只能邀请好友入群'], []],
+    ['a request without answer', (send: { fail(): void }) => send.fail(), [], ['request failed /createGroup request:fail']],
+  ])('can create again after %s', async (_name, answer, toasts, logged) => {
     const page = await opened()
     page.avatar = 'http://x/g.png'
     page.tname = '桌游局'
@@ -113,6 +113,7 @@ describe('group creation', () => {
     answer(creations()[0] as never)
     await vi.advanceTimersByTimeAsync(0)
     expect(t.ui.toasts.filter((toast) => toast.mask).map((toast) => toast.text)).toEqual(toasts)
+    expect(t.log.take('request failed')).toEqual(logged)
     expect(page.isRequest).toBe(true)
     await tap(page)
     expect(creations()).toHaveLength(2)

@@ -136,6 +136,7 @@ describe('group detail', () => {
       await flush()
       expect(page.allMuted).toBe(false)
       expect(page.switchingAll).toBe(false)
+      expect(t.log.take('request failed')).toEqual(['request failed /muteGroupAll request:fail'])
     })
 
     it('cannot be turned by a plain member', async () => {

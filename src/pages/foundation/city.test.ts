@@ -111,5 +111,6 @@ describe('city picker page', () => {
     vi.advanceTimersByTime(1000)
     expect(t.ui.toastTexts()).toEqual(['保存失败', '请检查网络状态'])
     expect(t.router.navigations).toHaveLength(0)
+    expect(t.log.take('request failed')).toEqual(['request failed /setUserInfo request:fail'])
   })
 })

@@ -118,6 +118,7 @@ describe('first profile setup', () => {
       city: '杭州',
       labels: ['旅行'],
     })
+    expect(t.log.take('request failed')).toEqual(['request failed /setUserInfo request:fail'])
   })
 
   it.each<[unknown, boolean]>([

@@ -298,6 +298,7 @@ describe('one-to-one chat', () => {
       await flush()
       expect(page.composer.text).toBe('又打的字')
       expect(t.storage.get('messageList')).toBe('')
+      expect(t.log.take('request failed')).toEqual(['request failed /sendMessages request:fail', 'request failed /sendMessages request:fail'])
     })
 
     it('puts back a text whose call could not even start', async () => {
@@ -307,6 +308,7 @@ describe('one-to-one chat', () => {
       page.sendMsg()
       await flush()
       expect(page.composer.text).toBe('没发出去的')
+      expect(t.log.take('request could not start /sendMessages')).toHaveLength(1)
     })
 
     it('never wipes a draft when content is handed over, and closes the panel for every send', () => {

@@ -45,6 +45,20 @@ describe('profile list', () => {
     expect((await shown({ sex })).sex).toBe(text)
   })
 
+  it('shows no row before the first profile is in, then the avatar or the default one, and keeps the rows while a later show asks again', async () => {
+    const page = reactive(new InformationPage()) as InformationPage
+    page.onShow()
+    expect(page.reply.waiting).toBe(true)
+    t.http.last()!.respond({ code: 0, msg: '', data: { head_url: '', nickname: '小红' } })
+    await flush()
+    expect([page.reply.waiting, page.avatar]).toEqual([false, '/static/images/avatar1.png'])
+    page.onShow()
+    expect(page.reply.waiting).toBe(false)
+    t.http.last()!.respond({ code: 0, msg: '', data: { head_url: 'http://x/b.png', nickname: '小红' } })
+    await flush()
+    expect(page.avatar).toBe('http://x/b.png')
+  })
+
   it('opens each editor with the current value, and the city picker only for a member who is no administrator', async () => {
     const page = await shown({ labels: ['旅行', '美食'] })
     page.updateAvatar()

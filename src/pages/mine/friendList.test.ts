@@ -75,6 +75,22 @@ describe('friend list', () => {
     expect((await opened(null)).friendList).toEqual([])
   })
 
+  it('shows that it loads only while the first reply is out, not while a pull-down reloads a list it shows', async () => {
+    const page = reactive(new FriendListPage()) as FriendListPage
+    page.onLoad()
+    expect([page.reply.waiting, page.answered]).toEqual([true, false])
+    t.http.last()!.fail()
+    await flush()
+    expect([page.reply.waiting, page.answered]).toEqual([false, false])
+    page.onPullDownRefresh()
+    expect(page.reply.waiting).toBe(true)
+    t.http.last()!.respond({ code: 0, msg: '', data: sections() })
+    await flush()
+    page.onPullDownRefresh()
+    expect([page.reply.waiting, page.answered]).toEqual([false, true])
+    expect(t.log.take('request failed')).toEqual(['request failed /getFriendsList request:fail'])
+  })
+
   it('keeps the list shown when the server refuses, and toasts its word', async () => {
     const page = await opened()
     void page.getFriendList()
@@ -189,5 +205,6 @@ describe('friend list', () => {
     expect(t.ui.pullDownStopped).toBe(stopped + 1)
     expect(t.http.to('/getFriendsList')).toHaveLength(2)
     expect(page.friendList).toEqual(sections())
+    expect(t.log.take('request failed')).toEqual(['request failed /getFriendsList request:fail'])
   })
 })

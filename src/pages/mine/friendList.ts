@@ -6,6 +6,7 @@ import { router } from '@/platform'
 import { addPeerEntryIfNone, entriesWithPeer, peerCardOf, recordsWith, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
+import { FirstReply, usable } from '@/utils/firstReply'
 import { PullDownStop } from '@/utils/paging'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
@@ -14,8 +15,7 @@ import { toast } from '@/utils/util'
 
 export default class FriendListPage {
   friendList: FriendSection[] = []
-  /** A reply is in. It holds every friend, so the list then shows its end line. */
-  answered = false
+  reply = new FirstReply()
   vip = new VipGate()
   private readonly pullDownStop = new PullDownStop()
 
@@ -33,11 +33,15 @@ export default class FriendListPage {
   }
 
   async getFriendList(): Promise<void> {
-    const outcome = await call<FriendSection[]>(model.getFriendsList)
+    const outcome = await this.reply.ask(call<FriendSection[]>(model.getFriendsList), usable)
     if (outcome.kind === 'refused') toastRefusal(outcome)
     if (outcome.kind !== 'usable') return
     this.friendList = Array.isArray(outcome.data) ? outcome.data : []
-    this.answered = true
+  }
+
+  /** A reply is in. It holds every friend, so the list then shows its end line. */
+  get answered(): boolean {
+    return this.reply.arrived
   }
 
   /** The "我的群组" row. */

@@ -2,11 +2,16 @@
 // changed; the city is changed in the city picker.
 import { sexText } from '@/components/common/sexBadge'
 import { router } from '@/platform'
+import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import type { UserInfo } from '@/utils/types'
 
+/** The avatar a member who has set none is shown with. */
+const DEFAULT_AVATAR = '/static/images/avatar1.png'
+
 export default class InformationPage {
   user: UserInfo | null = null
+  reply = new FirstReply()
 
   /** Every show, the return from an editor too, shows the profile as the server has it now. */
   onShow(): void {
@@ -14,8 +19,12 @@ export default class InformationPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await fetchOwnProfile()
+    const profile = await this.reply.ask(fetchOwnProfile(), (found) => found !== null)
     if (profile) this.user = profile
+  }
+
+  get avatar(): string {
+    return this.user?.head_url || DEFAULT_AVATAR
   }
 
   get sex(): string {

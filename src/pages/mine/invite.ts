@@ -1,7 +1,11 @@
-// The invitation page: the member's invitation QR code, made by the server, over the invitation artwork.
+// The invitation page: the member's invitation QR code, made by the server, over the invitation
+// artwork, under the fixed rule of the reward. The server's settings are asked afresh on every
+// show and kept; the rule they carry is not the one shown.
 import { device } from '@/platform'
 import { model } from '@/utils/api'
+import { FirstReply } from '@/utils/firstReply'
 import { call } from '@/utils/serverCall'
+import { storeSystemSettings } from '@/utils/systemSettings'
 import type { ForwardCode } from '@/utils/types'
 
 /** What kind of shared link the code is: an invitation to the app. */
@@ -16,6 +20,7 @@ export default class InvitePage {
   code = ''
   qrTop = 0
   rule = INVITATION_RULE
+  reply = new FirstReply()
 
   onLoad(): void {
     this.qrTop = device.systemInfo().windowHeight / 2 - ABOVE_MIDDLE_PX
@@ -23,10 +28,11 @@ export default class InvitePage {
 
   onShow(): void {
     void this.getCode()
+    void storeSystemSettings()
   }
 
   async getCode(): Promise<void> {
-    const outcome = await call<ForwardCode>(model.forward, { type: INVITATION })
+    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: INVITATION }), (answer) => answer.kind === 'usable' && !!answer.data.code)
     if (outcome.kind === 'usable' && outcome.data.code) this.code = outcome.data.code
   }
 }

@@ -113,6 +113,7 @@ describe('the me tab', () => {
     await flush()
     expect(page.userInfo).toEqual({})
     expect(t.storage.get('userInfo')).toEqual(STORED_PROFILE)
+    expect(t.log.take('request failed')).toEqual(['request failed /getMyUserInfo request:fail'])
   })
 
   it('opens the page of each menu item, the card, the banners, the bell and settings; 我的客服 opens nothing', () => {

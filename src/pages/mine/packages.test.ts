@@ -91,6 +91,7 @@ describe('recharge page', () => {
     await flush()
     void page.order.confirm()
     expect(t.http.to('/goldRecharge')).toHaveLength(2)
+    expect(t.log.take('request failed')).toEqual(['request failed /goldRecharge request:fail'])
   })
 })
 
@@ -108,6 +109,19 @@ describe('VIP page', () => {
     [68, '', null],
   ])('shows ￥%s for "%s" days as %s per day', (money, duration, perDay) => {
     expect(page.perDay({ id: 1, title: '会员', money, duration })).toBe(perDay)
+  })
+
+  it('shows that the packages load until the first list comes, an empty one too, and not on a later show', async () => {
+    page.onShow()
+    expect(page.reply.waiting).toBe(true)
+    t.http.to('/getVip')[0].respond({ code: 1, msg: '服务器繁忙' })
+    await flush()
+    expect(page.reply.waiting).toBe(false)
+    page.onShow()
+    t.http.to('/getVip')[1].respond({ code: 0, msg: '', data: [] })
+    await flush()
+    page.onShow()
+    expect([page.reply.waiting, page.reply.arrived]).toEqual([false, true])
   })
 
   it('orders the chosen package with vip_id and pays it; WeChat Pay or no package make no order', async () => {

@@ -31,7 +31,7 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
 
 export default class SetPage {
   rows = SETTINGS_ROWS
-  /** Signed out: the sign-in page is on its way. */
+  /** A sign-out is out, or answered with the sign-in page on its way: another tap sends nothing. */
   leaving = false
 
   tapRow(row: SettingsRow): void {
@@ -50,13 +50,18 @@ export default class SetPage {
 
   /**
    * Whatever the server answers, the member is signed out on this phone: only the sign-in record
-   * goes; every other stored key stays for the next account. Without an answer nothing changes.
+   * goes; every other stored key stays for the next account. Without an answer nothing changes,
+   * and the member may tap again. A second request would be answered as a sign-in the server no
+   * longer knows, which opens the sign-in page at once, so none goes while one is out.
    */
   async logout(): Promise<void> {
     if (this.leaving) return
-    const outcome = await call(model.logout, {}, { needsData: false })
-    if (outcome.kind === 'failed' || this.leaving) return
     this.leaving = true
+    const outcome = await call(model.logout, {}, { needsData: false })
+    if (outcome.kind === 'failed') {
+      this.leaving = false
+      return
+    }
     toast('退出成功')
     logoutIm()
     void storage.remove('user')

@@ -36,6 +36,7 @@ describe('settings', () => {
 
   it('opens what each row names; "隐私权限设置" and "注销账号" do nothing', () => {
     for (const r of page.rows) page.tapRow(r)
+    expect(t.log.take('installed version')).toHaveLength(1)
     expect(t.router.navigations.map(({ route, query }) => [route, query])).toEqual([
       ['pages/mine/black', {}],
       ['pages/mine/feedback', {}],
@@ -46,9 +47,9 @@ describe('settings', () => {
   })
 
   it('writes the installed version to the debug log and shows nothing', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     page.tapRow(row('检查新版本'))
-    expect(debug).toHaveBeenCalledWith('installed version 1.0.1 (101)')
+    expect(t.log.entries.map((entry) => [entry.level, entry.text])).toEqual([['debug', 'installed version 1.0.1 (101)']])
+    t.log.take('installed version')
     expect(t.ui.toasts).toHaveLength(0)
   })
 
@@ -74,13 +75,31 @@ describe('settings', () => {
     expect(t.router.navigations).toEqual([{ kind: 'relaunch', route: 'pages/login/login', query: {} }])
   })
 
-  it('keeps the member signed in when the sign-out gets no answer', async () => {
+  it('sends one sign-out for taps while it is out or answered, so the sign-in page still waits 2200 ms', async () => {
+    void page.logout()
+    void page.logout()
+    expect(t.http.to('/logout')).toHaveLength(1)
+    t.http.to('/logout')[0].respond({ code: 0, msg: '退出成功' })
+    await flush()
+    void page.logout()
+    await flush()
+    expect(t.http.to('/logout')).toHaveLength(1)
+    vi.advanceTimersByTime(2199)
+    expect(t.router.navigations).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(t.router.navigations).toEqual([{ kind: 'relaunch', route: 'pages/login/login', query: {} }])
+  })
+
+  it('keeps the member signed in when the sign-out gets no answer, and lets the member try again', async () => {
     void page.logout()
     t.http.to('/logout')[0].fail()
     await flush()
     vi.advanceTimersByTime(3000)
     expect(t.storage.get('user')).toEqual(USER)
     expect(t.router.navigations.filter((n) => n.kind === 'relaunch')).toHaveLength(0)
+    void page.logout()
+    expect(t.http.to('/logout')).toHaveLength(2)
+    expect(t.log.take('request failed')).toEqual(['request failed /logout request:fail'])
   })
 })
 
@@ -161,12 +180,26 @@ describe('invitation page', () => {
     page.onLoad()
     page.onShow()
     expect(t.http.to('/forward')[0].request.data).toEqual({ type: 3 })
+    expect(page.reply.waiting).toBe(true)
     t.http.to('/forward')[0].respond({ code: 0, msg: '', data: { code: 'data:image/png;base64,AAAA' } })
     await flush()
-    expect([page.qrTop, page.code, page.rule]).toEqual([340, 'data:image/png;base64,AAAA', INVITATION_RULE])
+    expect([page.qrTop, page.code, page.rule, page.reply.waiting]).toEqual([340, 'data:image/png;base64,AAAA', INVITATION_RULE, false])
     page.onShow()
+    expect(page.reply.waiting).toBe(false)
     t.http.to('/forward')[1].respond({ code: 1, msg: '' })
     await flush()
     expect(page.code).toBe('data:image/png;base64,AAAA')
+  })
+
+  it('asks for the server settings on every show and keeps them, while the rule shown stays the fixed one', async () => {
+    const page = reactive(new InvitePage()) as InvitePage
+    page.onLoad()
+    page.onShow()
+    const sys = { system: { max_video_memory: 50, withdrawal_commission: 5, share_rule: '邀请3人送会员' } }
+    t.http.to('/systemConfig')[0].respond({ code: 0, msg: '', data: sys })
+    await flush()
+    expect([t.storage.get('sys'), page.rule]).toEqual([sys, INVITATION_RULE])
+    page.onShow()
+    expect(t.http.to('/systemConfig')).toHaveLength(2)
   })
 })

@@ -214,5 +214,6 @@ describe('withdrawal', () => {
     expect(t.http.to('/setWithdrawal')).toHaveLength(3)
     expect(t.ui.toastTexts()).toEqual(['晶币不足', '请检查网络状态'])
     expect(t.router.navigations).toHaveLength(0)
+    expect(t.log.take('request failed')).toEqual(['request failed /setWithdrawal request:fail'])
   })
 })

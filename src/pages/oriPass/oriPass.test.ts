@@ -144,6 +144,7 @@ describe('launch password entry page', () => {
     expect(t.ui.toastTexts()).toEqual(['请检查网络状态'])
     press(page, [4, 5])
     expect(page.pwdArr).toEqual(['●', '●', '', ''])
+    expect(t.log.take('request failed')).toEqual(['request failed /firingPassword request:fail'])
   })
 
   it('opens the setting page from "忘记启动密码" without query', () => {

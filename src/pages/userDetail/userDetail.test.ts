@@ -79,6 +79,19 @@ describe('the member profile page', () => {
     expect([plain.name, plain.header, plain.infoLine]).toEqual(['林小雨', '/a/20.png', '深圳··VANTOLO ID:880020'])
   })
 
+  it('tells apart a profile and an album still to come from ones that came empty or not at all', async () => {
+    const page = reactive(new UserDetail()) as UserDetail
+    page.onLoad({ id: String(MEMBER) })
+    expect([page.profileReply.waiting, page.albumReply.waiting]).toEqual([true, true])
+    t.http.to('/getUserAlbumInfo')[0].respond({ code: 0, msg: '', data: [] })
+    await flush()
+    expect([page.profileReply.waiting, page.albumReply.waiting]).toEqual([true, false])
+    t.http.to('/getOtherUserInfo')[0].fail()
+    await flush()
+    expect([page.profileReply.waiting, page.loaded]).toEqual([false, false])
+    expect(t.log.take('request failed')).toEqual(['request failed /getOtherUserInfo request:fail'])
+  })
+
   it.each([
     [0, 2],
     [1, 2],
@@ -231,5 +244,21 @@ describe('the member profile page', () => {
     t.http.to('/setRemark').at(-1)!.respond({ code: 0, msg: '设置成功' })
     await flush()
     expect([page.name, t.ui.toastTexts()]).toEqual(['林小雨', ['设置成功', '备注最多20个字', '设置成功']])
+  })
+
+  it.each([
+    ['blanks only', '   ', '', '林小雨'],
+    ['full-width blanks', '\u3000\u3000', '', '林小雨'],
+    ['a name between blanks', '  小雨 ', '小雨', '小雨'],
+  ])('keeps the remark as the server keeps it, without outer blanks, for %s', async (_name, typed, kept, shown) => {
+    const page = await opened(profile({ remark_nickname: '旧备注' }))
+    void page.jumpEdit()
+    await confirmLast(true, typed)
+    expect(t.http.to('/setRemark').at(-1)!.request.data).toEqual({ passive_id: MEMBER, nickname: typed })
+    t.http.to('/setRemark').at(-1)!.respond({ code: 0, msg: '设置成功' })
+    await flush()
+    expect([page.otherInfo.remark_nickname, page.name]).toEqual([kept, shown])
+    void page.jumpEdit()
+    expect(t.ui.lastModal()!.options.placeholder).toBe(shown)
   })
 })

@@ -9,6 +9,7 @@ import type { Query } from '@/platform'
 import { addPeerEntryIfNone, addVerifyEntryIfNone, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
+import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { AlbumItem, OtherInfo } from '@/utils/types'
@@ -19,6 +20,8 @@ export default class UserDetail {
   /** The profile as loaded; empty until the reply arrives. */
   otherInfo: Partial<OtherInfo> = {}
   albumList: AlbumItem[] = []
+  profileReply = new FirstReply()
+  albumReply = new FirstReply()
   /** The block button's own flag; the chat checks read the profile as loaded instead. */
   is_active_block = 0
   /** No friend request has been sent from this page yet. */
@@ -32,14 +35,14 @@ export default class UserDetail {
   }
 
   async getOtherInfo(): Promise<void> {
-    const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: this.userId })
+    const outcome = await this.profileReply.ask(call<OtherInfo>(model.getOtherUserInfo, { other_user_id: this.userId }), usable)
     if (outcome.kind !== 'usable') return
     this.otherInfo = outcome.data
     this.is_active_block = Number(outcome.data.is_active_block)
   }
 
   async getAlbum(): Promise<void> {
-    const outcome = await call<AlbumItem[]>(model.getUserAlbumInfo, { other_user_id: this.userId })
+    const outcome = await this.albumReply.ask(call<AlbumItem[]>(model.getUserAlbumInfo, { other_user_id: this.userId }), usable)
     if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.albumList = outcome.data
   }
 
@@ -116,14 +119,18 @@ export default class UserDetail {
     return this.toggleBlock('是否移除黑名单', 0)
   }
 
-  /** The remark modal: the text goes as typed, an empty one too, and shows at once once taken. */
+  /**
+   * The remark modal: the text goes as typed, an empty one too. Once taken, the page shows the
+   * remark the server keeps, which is the text without its outer blanks: a text of blanks
+   * takes the remark away, and the nickname shows again.
+   */
   async jumpEdit(): Promise<void> {
     const answer = await ui.modal({ title: '设置备注', editable: true, placeholder: this.otherInfo.remark_nickname || this.otherInfo.nickname || '' })
     if (!answer.confirm) return
     const nickname = answer.content ?? ''
     const outcome = await call(model.setRemark, { passive_id: this.otherInfo.id ?? this.userId, nickname }, { needsData: false })
     toastAnswer(outcome)
-    if (outcome.kind === 'usable') this.otherInfo.remark_nickname = nickname
+    if (outcome.kind === 'usable') this.otherInfo.remark_nickname = nickname.trim()
   }
 
   /**

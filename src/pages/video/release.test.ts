@@ -180,6 +180,7 @@ describe('publishing', () => {
     vi.advanceTimersByTime(1000)
     expect([t.router.navigations, page.sendJudge]).toEqual([[], true])
     expect(await publish(page)).toBeDefined()
+    expect(t.log.take('request failed')).toEqual(['request failed /setVideo request:fail'])
   })
 
   describe('picking a video', () => {

@@ -83,6 +83,7 @@ describe('the friend search', () => {
     t.http.to('/getFriendsList')[3].fail()
     await flush()
     expect(names(page)).toEqual(['周敏'])
+    expect(t.log.take('request failed')).toEqual(['request failed /getFriendsList request:fail'])
   })
 
   it('opens a group hit as it is, without any conversation entry', async () => {

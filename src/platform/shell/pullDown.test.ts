@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { PULL_MAX, PULL_TRIGGER, PullDown } from './pullDown'
+import { INDICATOR_SIZE, PULL_MAX, PULL_TRIGGER, PullDown, pullIndicator } from './pullDown'
 
 describe('pull-down', () => {
   it('follows the finger at half its speed, between nothing and its full height', () => {
@@ -37,5 +37,17 @@ describe('pull-down', () => {
     pull.begin(300, false)
     pull.move(900)
     expect([pull.distance, pull.end()]).toEqual([0, false])
+  })
+})
+
+describe('the refresh indicator', () => {
+  it.each([
+    ['nothing pulled, no refresh', 0, false, null],
+    ['a short pull', PULL_TRIGGER / 2, false, { top: PULL_TRIGGER / 2 - INDICATOR_SIZE, progress: 0.5, label: '下拉刷新' }],
+    ['a pull to the trigger', PULL_TRIGGER, false, { top: PULL_TRIGGER - INDICATOR_SIZE, progress: 1, label: '松开刷新' }],
+    ['a pull past the trigger', PULL_MAX, false, { top: PULL_MAX - INDICATOR_SIZE, progress: 1, label: '松开刷新' }],
+    ['a refresh running, the finger gone', 0, true, { top: PULL_TRIGGER - INDICATOR_SIZE, progress: 1, label: '正在刷新' }],
+  ])('with %s stands where the pull has brought it', (_name, distance, refreshing, expected) => {
+    expect(pullIndicator(distance, refreshing)).toEqual(expected)
   })
 })
