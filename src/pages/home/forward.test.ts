@@ -102,6 +102,7 @@ describe('forwarding', () => {
     if (groups === 'fail') t.http.to('/getUserGroupInfoList')[0].fail()
     else if (groups) t.http.to('/getUserGroupInfoList')[0].respond(groups)
     await flush()
+    expect(t.log.take('request failed')).toEqual(groups === 'fail' ? ['request failed /getUserGroupInfoList request:fail'] : [])
     expect(page.isEmpty).toBe(empty)
   })
 

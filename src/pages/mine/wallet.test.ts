@@ -61,6 +61,7 @@ describe('wallet', () => {
     page.onShow()
     t.http.to('/getMyUserInfo')[0].fail()
     await flush()
+    expect(t.log.take('request failed')).toEqual(['request failed /getMyUserInfo request:fail'])
     expect([page.balance, page.profileLoading]).toEqual([null, false])
   })
 

@@ -2,6 +2,7 @@
 import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { spendableText } from '@/utils/money'
+import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { PagedListLoader } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
@@ -12,8 +13,7 @@ import type { LedgerEntry, PagedList, UserInfo } from '@/utils/types'
 export default class WalletPage {
   /** The own profile of the latest reply that gave one; null until one has. */
   user: UserInfo | null = null
-  /** A reply about the profile is out. */
-  profileLoading = false
+  profileReply = new FirstReply()
   /** The chosen date, year first; empty for the whole ledger. */
   start_date = ''
   ledger = new PagedListLoader<LedgerEntry>((page) => call<PagedList<LedgerEntry>>(model.getSpeciesDetail, { page, start_date: this.start_date }))
@@ -36,13 +36,13 @@ export default class WalletPage {
   }
 
   async getMyUser(): Promise<void> {
-    this.profileLoading = true
-    try {
-      const profile = await fetchOwnProfile()
-      if (profile) this.user = profile
-    } finally {
-      this.profileLoading = false
-    }
+    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
+    if (profile) this.user = profile
+  }
+
+  /** No reply has told the balance yet, and one is out. */
+  get profileLoading(): boolean {
+    return this.profileReply.waiting
   }
 
   /** What the member can spend; null while no reply has told it. */
