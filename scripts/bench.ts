@@ -16,12 +16,13 @@ import { createServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
 import { bench, printTable, rows } from './bench/kit'
 import type { BenchStep } from './bench/kit'
+import { firstScreenSteps } from './bench/firstScreen'
 import { phoneStoreSteps } from './bench/phoneStore'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The parts of the bench, each a list of measures; a part may leave out the browser. */
-const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: phoneStoreSteps }]
+const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: [...phoneStoreSteps, ...firstScreenSteps] }]
 
 const slug = (name: string) => name.replaceAll(' ', '-')
 
@@ -37,7 +38,7 @@ async function main(): Promise<number> {
   }
   const needsApp = chosen.some((part) => part.browser)
   bench.distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'))
-  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true } })
+  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true, manifest: true } })
   const server = await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') })
   bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
