@@ -13,7 +13,6 @@ import { createBrowserMedia } from './media'
 import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
 import { createBrowserPayment, PAYMENT_ROUTE, PAYMENT_STYLE, PaymentPage } from './payment'
-import PaymentPageView from './shell/PaymentPage.vue'
 import type { Platform } from './registry'
 import { browserMicrophone, createRecorders } from './recorder'
 import { createRouter } from './router'
@@ -70,10 +69,11 @@ export async function createBrowserPlatform(options: {
   const frame = () => document.getElementById('phone-frame')
   // The runtime's own pages (the payment page) sit in the router's table beside the app's.
   const table: PageTable = { ...options.table, routes: new Map([...options.table.routes, [PAYMENT_ROUTE, PAYMENT_STYLE]]) }
-  const paymentPage: PageModule = { controller: PaymentPage, view: PaymentPageView }
+  // Its view (a framed page) loads with the first payment, as the app's pages load with their first opening.
+  const paymentPage = async (): Promise<PageModule> => ({ controller: PaymentPage, view: (await import('./shell/PaymentPage.vue')).default })
   const router = createRouter({
     table,
-    load: (route) => (route === PAYMENT_ROUTE ? Promise.resolve(paymentPage) : options.load(route)),
+    load: (route) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route)),
     renderer: { drawn: () => nextTick() },
     onChange: () => {
       if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
