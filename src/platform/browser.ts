@@ -14,7 +14,7 @@ import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
 import { createBrowserPayment, PAYMENT_ROUTE, PAYMENT_STYLE, PaymentPage } from './payment'
 import type { Platform } from './registry'
-import { browserMicrophone, createRecorders } from './recorder'
+import { recordersOnFirstUse } from './recorderOnFirstUse'
 import { createRouter } from './router'
 import type { BrowserRouter, PageRecord } from './router'
 import { createBrowserScanner } from './scan'
@@ -89,7 +89,7 @@ export async function createBrowserPlatform(options: {
   const { media, state: mediaState } = createBrowserMedia()
   const { scanner, state: scanState } = createBrowserScanner()
   const { maps, state: mapsState } = createBrowserMaps(serverPlaces(config.baseUrl))
-  const createRecorder = createRecorders(browserMicrophone())
+  const createRecorder = recordersOnFirstUse(() => import('./recorder').then(({ browserMicrophone, createRecorders }) => createRecorders(browserMicrophone())))
   const platform: Platform = {
     router,
     ui,
