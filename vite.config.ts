@@ -7,7 +7,9 @@ import { rpxPlugin } from './tools/rpx.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup>: the options API's share of the runtime would be
+    // code that no screen runs.
+    vue({ features: { optionsAPI: false } }),
     // Brotli and gzip copies beside each built file, for the local server to send to clients that accept them.
     compression({
       algorithms: [defineAlgorithm('brotliCompress', { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
@@ -27,6 +29,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The browsers the app runs in preload modules themselves; one that does not loads a page's
+    // modules as they are imported instead.
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -17,13 +17,14 @@ import { settingsFromEnv } from '../server/settings'
 import { bench, printTable, rows } from './bench/kit'
 import type { BenchStep } from './bench/kit'
 import { feedAndPlayerSteps } from './bench/feedAndPlayers'
+import { firstScreenSteps } from './bench/firstScreen'
 import { phoneStoreSteps } from './bench/phoneStore'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The parts of the bench, each a list of measures; a part may leave out the browser. */
 const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [
-  { name: 'phone', browser: true, steps: phoneStoreSteps },
+  { name: 'phone', browser: true, steps: [...phoneStoreSteps, ...firstScreenSteps] },
   { name: 'feed', browser: true, steps: feedAndPlayerSteps },
 ]
 
@@ -41,7 +42,7 @@ async function main(): Promise<number> {
   }
   const needsApp = chosen.some((part) => part.browser)
   bench.distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'))
-  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true } })
+  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true, manifest: true } })
   const server = await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') })
   bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })

@@ -3,12 +3,20 @@ import type { App as VueApp } from 'vue'
 import './static/style.css'
 import { getApp } from './App'
 import { loadPage, networkTimeout, pageTable } from './pageTable'
-import { im, md5, router } from './platform'
+import { im, router } from './platform'
 import { connectHistory, createBrowserPlatform, startAddress } from './platform/browser'
 import { installPlatform } from './platform/registry'
 import AppShell from './platform/shell/AppShell.vue'
 import { model } from './utils/api'
 import * as filters from './utils/filters'
+
+/**
+ * MD5 digest of a text as 32 lowercase hexadecimal digits, once the digest has loaded: a view asks
+ * for it only after a member typed something, so the first screen does not carry it.
+ */
+export function loadedMd5(text: string): Promise<string> {
+  return import('./platform/md5').then(({ md5 }) => md5(text))
+}
 
 /** Opens a page URL on top of the current one; an empty URL does nothing. */
 export function bindJump(url: string): void {
@@ -18,7 +26,7 @@ export function bindJump(url: string): void {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $model: typeof model
-    $md5: typeof md5
+    $md5: typeof loadedMd5
     $sdk: typeof im
     bindJump: typeof bindJump
     getFormatTime: typeof filters.getFormatTime
@@ -33,7 +41,7 @@ declare module 'vue' {
 function installOnEveryPage(vue: VueApp) {
   const shared = vue.config.globalProperties
   shared.$model = model
-  shared.$md5 = md5
+  shared.$md5 = loadedMd5
   shared.$sdk = im
   shared.bindJump = bindJump
   Object.assign(shared, filters)

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { isBuilt, loadPage, pageDeclarations, pageTable } from './pageTable'
+import { loadPage, pageDeclarations, pageLoaders, pageTable } from './pageTable'
+
+// The files as they stand, to tell which routes are built: a controller and a view at src/<route>.
+const files = new Set(Object.keys(import.meta.glob(['./pages/*/*.vue', './pages/*/*.ts'])))
+const isBuilt = (route: string) => files.has(`./${route}.vue`) && files.has(`./${route}.ts`)
 
 describe('page table', () => {
   it('declares 64 rows for 62 routes; the later of two declarations wins', () => {
@@ -21,10 +25,18 @@ describe('page table', () => {
     )
   })
 
+  it('finds the view and the controller of every built route in its folder, and nothing for any other route', async () => {
+    const routes = [...pageTable.routes.keys()]
+    expect(routes.filter(isBuilt).length).toBeGreaterThan(0)
+    for (const route of routes) expect(!!(await pageLoaders(route)), route).toBe(isBuilt(route))
+    // No folder, no such page in a folder, and a helper module of a folder that is no page.
+    for (const route of ['pages/no/such', 'pages/home/nothing', 'pages/home/conversations']) expect(await pageLoaders(route), route).toBeNull()
+  })
+
   it('loads a built page and finds nothing for a route whose page is not built', async () => {
-    expect(isBuilt('pages/index/index')).toBe(true)
     const index = await loadPage('pages/index/index')
     expect(typeof index?.controller).toBe('function')
+    expect(index?.view).toBeTruthy()
     expect(await loadPage('pages/no/such')).toBeNull()
   })
 })

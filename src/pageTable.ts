@@ -132,16 +132,36 @@ export const pageTable: PageTable = {
   routes: resolve(pageDeclarations),
 }
 
-const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const controllers = import.meta.glob<{ default: PageControllerClass }>(['./pages/**/*.ts', '!./pages/**/*.test.ts'])
-
-/** A built page is a controller and a view at src/<route>.ts and src/<route>.vue. */
-export function isBuilt(route: string): boolean {
-  return `./${route}.vue` in views && `./${route}.ts` in controllers
+/**
+ * The views and controllers of one folder of src/pages, by their path from src/pageFolders/. A
+ * folder's table is a module of its own (src/pageFolders/<folder>Pages.ts), loaded when the
+ * first of its pages opens: the first screen carries the table of its own folder only.
+ */
+export interface PageFolder {
+  views: Partial<Record<string, () => Promise<ViewModule>>>
+  controllers: Partial<Record<string, () => Promise<ControllerModule>>>
 }
 
+export type ViewModule = { default: Component }
+export type ControllerModule = { default: PageControllerClass }
+
+const folders = import.meta.glob<{ default: PageFolder }>('./pageFolders/*Pages.ts')
+
+/** The loaders of a route's view and controller, from its folder's table; null when the route has no built page. */
+export async function pageLoaders(route: string): Promise<{ view: () => Promise<ViewModule>; controller: () => Promise<ControllerModule> } | null> {
+  const [, folder, name] = route.split('/')
+  const table = folders[`./pageFolders/${folder}Pages.ts`]
+  if (!table) return null
+  const { views, controllers } = (await table()).default
+  const view = views[`../pages/${folder}/${name}.vue`]
+  const controller = controllers[`../pages/${folder}/${name}.ts`]
+  return view && controller ? { view, controller } : null
+}
+
+/** A built page is a controller and a view at src/<route>.ts and src/<route>.vue; null for any other route. */
 export async function loadPage(route: string): Promise<PageModule | null> {
-  if (!isBuilt(route)) return null
-  const [view, controller] = await Promise.all([views[`./${route}.vue`](), controllers[`./${route}.ts`]()])
+  const loaders = await pageLoaders(route)
+  if (!loaders) return null
+  const [view, controller] = await Promise.all([loaders.view(), loaders.controller()])
   return { view: view.default, controller: controller.default }
 }

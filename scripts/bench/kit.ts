@@ -50,9 +50,15 @@ export function check(measure: string, value: string, goal: string, met: boolean
   rows.push({ measure, small: value, large: '', ratio: '', goal, met })
 }
 
+/** A row that only tells: a figure with no goal. */
+export function note(measure: string, value: string): void {
+  rows.push({ measure, small: value, large: '', ratio: '', goal: '', met: true })
+}
+
 export function printTable(): void {
   const header: Row = { measure: 'measure', small: 'small', large: 'large', ratio: 'ratio', goal: 'goal', met: true }
-  const cells = (row: Row) => [row.measure, row.small, row.large, row.ratio, row.goal, row === header ? 'met' : row.met ? 'yes' : 'NO']
+  // A row without a goal is a note (a listing), with nothing to meet.
+  const cells = (row: Row) => [row.measure, row.small, row.large, row.ratio, row.goal, row === header ? 'met' : !row.goal ? '' : row.met ? 'yes' : 'NO']
   const widths = cells(header).map((_, i) => Math.max(...[header, ...rows].map((row) => cells(row)[i].length)))
   const line = (row: Row) => `| ${cells(row).map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
   console.log(line(header))
@@ -75,17 +81,23 @@ export async function profileOf(id: number): Promise<unknown> {
   return ((await response.json()) as { data: unknown }).data
 }
 
-/** A phone of member 1001 holding the given history, started at the route. */
-export async function phone(
-  seed: Omit<SeedSpec, 'owner' | 'user' | 'userInfo' | 'start'> | null,
-  route: string,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** A phone-sized browser context with the bench's probes and nothing stored, on a blank page. */
+export async function emptyPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext({ baseURL: bench.baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' })
   // The script runner names its functions with a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f')
   await context.addInitScript(installProbes)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('[page error]', error))
+  return { context, page }
+}
+
+/** A phone of member 1001 holding the given history, started at the route. */
+export async function phone(
+  seed: Omit<SeedSpec, 'owner' | 'user' | 'userInfo' | 'start'> | null,
+  route: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { context, page } = await emptyPhone()
   await page.goto(IDLE)
   await page.evaluate(seedStore, {
     owner: ME,
@@ -100,6 +112,20 @@ export async function phone(
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   return { context, page, cdp }
+}
+
+/** From the start of the page to the first conversation row drawn, on a reload. */
+export async function firstScreen(page: Page): Promise<number> {
+  await page.reload()
+  const handle = await page.waitForFunction(
+    () => {
+      const row = document.querySelector('[data-route="pages/home/home"] .row')
+      return row && row.getBoundingClientRect().height > 0 ? performance.now() : null
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  )
+  return (await handle.jsonValue()) as number
 }
 
 /** JavaScript time (with its garbage collection) of a sampled profile: every sample that is not idle or the browser's own work. */

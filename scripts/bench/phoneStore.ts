@@ -1,10 +1,7 @@
 // The phone's cost as its history grows: one incoming message, opening a chat and the list,
-// the first screen, and an offline batch, each at small and large histories.
-import { readdirSync, readFileSync } from 'node:fs'
-import path from 'node:path'
-import { gzipSync } from 'node:zlib'
+// the start, and an offline batch, each at small and large histories.
 import type { Page } from 'playwright-core'
-import { api, bench, check, HOME, IDLE, median, ME, ms, PEER, phone, report, ROUNDS, rows, scriptTime, T0 } from './kit'
+import { api, check, firstScreen, HOME, IDLE, median, ME, ms, PEER, phone, report, ROUNDS, rows, scriptTime, T0 } from './kit'
 import type { BenchStep } from './kit'
 import { countStored } from './probes'
 
@@ -131,20 +128,6 @@ async function benchChatOpening(): Promise<void> {
   })
 }
 
-/** From the start of the page to the first conversation row drawn, on a reload. */
-async function firstScreen(page: Page): Promise<number> {
-  await page.reload()
-  const handle = await page.waitForFunction(
-    () => {
-      const row = document.querySelector('[data-route="pages/home/home"] .row')
-      return row && row.getBoundingClientRect().height > 0 ? performance.now() : null
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  )
-  return (await handle.jsonValue()) as number
-}
-
 async function benchListOpening(): Promise<void> {
   const results: [string, number][] = []
   for (const count of [10, 1000]) {
@@ -156,43 +139,6 @@ async function benchListOpening(): Promise<void> {
     await context.close()
   }
   report('the conversation list opened, first screen drawn', results[0], results.slice(1), 3, '≤ 3× of 10')
-}
-
-async function benchFirstScreenScripts(): Promise<void> {
-  const { context, page, cdp } = await phone({ peers: [PEER], perConversation: 10, summaries: true }, HOME)
-  await page.locator('.row').first().waitFor()
-  // Loaded afresh, as the server sends it, not from the browser's cache.
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  const scripts: { url: string; sent: number }[] = []
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return
-    void request.sizes().then((sizes) => scripts.push({ url: request.url(), sent: sizes.responseBodySize }))
-  })
-  await firstScreen(page)
-  await page.waitForLoadState('networkidle')
-  const assets = path.join(bench.distDir, 'assets')
-  const files = new Set(readdirSync(assets))
-  let plain = 0
-  let gzip = 0
-  let sentBytes = 0
-  for (const script of scripts) {
-    const name = path.basename(new URL(script.url).pathname)
-    if (!files.has(name)) continue
-    const text = readFileSync(path.join(assets, name))
-    plain += text.length
-    gzip += gzipSync(text, { level: 9 }).length
-    sentBytes += script.sent
-  }
-  check(`the JavaScript of the first screen (${scripts.length} files), gzip`, `${(gzip / 1000).toFixed(1)} kB`, '≤ 90 kB', gzip <= 90_000)
-  // Sent compressed, the scripts cross the wire in well under half their size.
-  check(
-    '  what the server sent for it',
-    `${(sentBytes / 1000).toFixed(1)} kB of ${(plain / 1000).toFixed(1)} kB`,
-    '≤ ½ of the files',
-    sentBytes > 0 && sentBytes * 2 <= plain,
-  )
-  await context.close()
 }
 
 async function benchLargeStart(): Promise<void> {
@@ -240,7 +186,6 @@ export const phoneStoreSteps: BenchStep[] = [
   { name: 'list receiving', run: benchListReceiving },
   { name: 'chat opening', run: benchChatOpening },
   { name: 'list opening', run: benchListOpening },
-  { name: 'first-screen scripts', run: benchFirstScreenScripts },
   { name: 'large start', run: benchLargeStart },
   { name: 'offline batch', run: benchOfflineBatch },
 ]

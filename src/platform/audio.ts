@@ -72,6 +72,27 @@ export class HandlerList<A extends unknown[] = []> {
   }
 }
 
+/** A recorder's three events with their handlers, the part every recorder shares. */
+export abstract class RecorderEvents {
+  readonly started = new HandlerList()
+  readonly stopped = new HandlerList<[RecordingResult]>()
+  readonly failed = new HandlerList<[RecorderError]>()
+  onStart(handler: () => void): () => void {
+    return this.started.add(handler)
+  }
+  onStop(handler: (result: RecordingResult) => void): () => void {
+    return this.stopped.add(handler)
+  }
+  onError(handler: (error: RecorderError) => void): () => void {
+    return this.failed.add(handler)
+  }
+  protected dropHandlers(): void {
+    this.started.clear()
+    this.stopped.clear()
+    this.failed.clear()
+  }
+}
+
 export function createBrowserPlayer(element: HTMLAudioElement = new window.Audio()): AudioPlayer {
   const stopped = new HandlerList()
   const ended = new HandlerList()

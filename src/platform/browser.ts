@@ -13,9 +13,8 @@ import { createBrowserMedia } from './media'
 import type { PreviewState } from './media'
 import type { PageModule, PageTable } from './pages'
 import { createBrowserPayment, PAYMENT_ROUTE, PAYMENT_STYLE, PaymentPage } from './payment'
-import PaymentPageView from './shell/PaymentPage.vue'
 import type { Platform } from './registry'
-import { browserMicrophone, createRecorders } from './recorder'
+import { recordersOnFirstUse } from './recorderOnFirstUse'
 import { createRouter } from './router'
 import type { BrowserRouter, PageRecord } from './router'
 import { createBrowserScanner } from './scan'
@@ -70,10 +69,11 @@ export async function createBrowserPlatform(options: {
   const frame = () => document.getElementById('phone-frame')
   // The runtime's own pages (the payment page) sit in the router's table beside the app's.
   const table: PageTable = { ...options.table, routes: new Map([...options.table.routes, [PAYMENT_ROUTE, PAYMENT_STYLE]]) }
-  const paymentPage: PageModule = { controller: PaymentPage, view: PaymentPageView }
+  // Its view (a framed page) loads with the first payment, as the app's pages load with their first opening.
+  const paymentPage = async (): Promise<PageModule> => ({ controller: PaymentPage, view: (await import('./shell/PaymentPage.vue')).default })
   const router = createRouter({
     table,
-    load: (route) => (route === PAYMENT_ROUTE ? Promise.resolve(paymentPage) : options.load(route)),
+    load: (route) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route)),
     renderer: { drawn: () => nextTick() },
     onChange: () => {
       if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
@@ -89,7 +89,7 @@ export async function createBrowserPlatform(options: {
   const { media, state: mediaState } = createBrowserMedia()
   const { scanner, state: scanState } = createBrowserScanner()
   const { maps, state: mapsState } = createBrowserMaps(serverPlaces(config.baseUrl))
-  const createRecorder = createRecorders(browserMicrophone())
+  const createRecorder = recordersOnFirstUse(() => import('./recorder').then(({ browserMicrophone, createRecorders }) => createRecorders(browserMicrophone())))
   const platform: Platform = {
     router,
     ui,

@@ -20,4 +20,3 @@ export type { ImClient, ImClientOptions, ImEventName, ImFactory, ImHandler } fro
 export type { Scanner } from './scan'
 export type { Payment, PaymentRequest, PaymentStatus } from './payment'
 export { PAYMENT_PROVIDER } from './payment'
-export { md5 } from './md5'

@@ -1,7 +1,7 @@
 // Recording from the browser's microphone. There is one microphone and any number of page
 // recorders: the recorder that starts a recording owns it, and only its handlers hear of it.
-import type { Recorder, RecorderOptions, RecordingResult } from './audio'
-import { HandlerList } from './audio'
+import type { Recorder, RecorderOptions } from './audio'
+import { RecorderEvents } from './audio'
 import type { PickedFile } from './files'
 import { pickedFile } from './files'
 
@@ -58,31 +58,19 @@ interface Session {
   cap?: ReturnType<typeof setTimeout>
 }
 
-class BrowserRecorder implements Recorder {
-  readonly started = new HandlerList()
-  readonly stopped = new HandlerList<[RecordingResult]>()
-  readonly failed = new HandlerList<[{ errMsg: string }]>()
-  constructor(private readonly microphone: Microphone) {}
+class BrowserRecorder extends RecorderEvents implements Recorder {
+  constructor(private readonly microphone: Microphone) {
+    super()
+  }
   start(options: RecorderOptions = {}) {
     this.microphone.start(this, options)
   }
   stop() {
     this.microphone.stop(this)
   }
-  onStart(handler: () => void) {
-    return this.started.add(handler)
-  }
-  onStop(handler: (result: RecordingResult) => void) {
-    return this.stopped.add(handler)
-  }
-  onError(handler: (error: { errMsg: string }) => void) {
-    return this.failed.add(handler)
-  }
   destroy() {
     this.microphone.release(this)
-    this.started.clear()
-    this.stopped.clear()
-    this.failed.clear()
+    this.dropHandlers()
   }
 }
 

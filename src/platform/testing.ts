@@ -1,7 +1,7 @@
 // The in-memory platform for unit tests: every service works without a browser and records
 // what the pages asked of it, so a test can drive a controller and read off its effects.
-import type { Audio, AudioPlayer, Recorder, RecorderError, RecorderOptions, RecordingResult } from './audio'
-import { HandlerList } from './audio'
+import type { Audio, AudioPlayer, Recorder, RecorderOptions } from './audio'
+import { HandlerList, RecorderEvents } from './audio'
 import type { Clipboard } from './clipboard'
 import { addSubscription, INSTALLED_VERSION } from './device'
 import type { Download, DownloadRequest, DownloadResponse } from './download'
@@ -364,17 +364,16 @@ export class TestMedia implements Media {
  * start is not remembered, so a page has to stop at its start event; the longest duration
  * stops the recording by itself.
  */
-export class TestRecorder implements Recorder {
+export class TestRecorder extends RecorderEvents implements Recorder {
   readonly starts: RecorderOptions[] = []
   stopCalls = 0
   destroyed = false
   state: 'idle' | 'starting' | 'recording' = 'idle'
-  private readonly started = new HandlerList()
-  private readonly stopped = new HandlerList<[RecordingResult]>()
-  private readonly failed = new HandlerList<[RecorderError]>()
   private cap: ReturnType<typeof setTimeout> | undefined
   private startedAt = 0
-  constructor(private readonly device: TestAudio) {}
+  constructor(private readonly device: TestAudio) {
+    super()
+  }
 
   start(options: RecorderOptions = {}) {
     this.starts.push(options)
@@ -385,22 +384,11 @@ export class TestRecorder implements Recorder {
     this.stopCalls++
     if (this.state === 'recording') this.finish()
   }
-  onStart(handler: () => void) {
-    return this.started.add(handler)
-  }
-  onStop(handler: (result: RecordingResult) => void) {
-    return this.stopped.add(handler)
-  }
-  onError(handler: (error: RecorderError) => void) {
-    return this.failed.add(handler)
-  }
   destroy() {
     this.destroyed = true
     clearTimeout(this.cap)
     this.state = 'idle'
-    this.started.clear()
-    this.stopped.clear()
-    this.failed.clear()
+    this.dropHandlers()
   }
 
   begin() {

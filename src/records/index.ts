@@ -30,7 +30,8 @@ export {
   teamEntryOf,
 } from './lookups'
 export type { Held, ListEditor, StoredList } from '@/platform/storage'
-export { firstMessageCustom, groupCustom, msgBody, oneToOneCustom } from './wire'
+// The builders of the wire format hash, so their users import them from './wire' itself: here
+// they would load the digest with the first screen.
 export type { BodySource, FirstMessageCustom, GroupCustom, MsgBody, MsgCustom, OneToOneCustom, ReceivedCustom } from './wire'
 export type { ImAttach, ImMessage, ImOfflineBatch, ImSysMsg, SysMsgAttach, TeamCard } from './im'
 export { appEvents } from './events'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestingPlatform } from '@/platform/testing'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { firstMessageCustom, groupCustom, msgBody, oneToOneCustom } from './wire'
 import type { BodySource } from './wire'
 

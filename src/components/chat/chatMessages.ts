@@ -1,7 +1,8 @@
 // The chats' records: which ones a one-to-one conversation shows, the member's own record of a
 // send (one-to-one or into a group) with its wire fields, and the read marks of the entries.
-import { groupCustom, isContentType, msgBody, oneToOneCustom, sameId } from '@/records'
+import { isContentType, sameId } from '@/records'
 import type { ChatEntry, ChatMessage, ContentTypeValue, GroupMessage, MsgBody } from '@/records'
+import { groupCustom, msgBody, oneToOneCustom } from '@/records/wire'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import type { Id } from '@/utils/types'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { buildAddress, parseAddress } from '@/platform/url'

@@ -8,16 +8,15 @@ import {
   addPeerEntryIfNone,
   appEvents,
   changeNoticeList,
-  firstMessageCustom,
   isJoinRequest,
   isOwnedBy,
   isUnseen,
-  msgBody,
   sameId,
   updateList,
   viewList,
 } from '@/records'
 import type { JoinRequestSender, NoticeEntry } from '@/records'
+import { firstMessageCustom, msgBody } from '@/records/wire'
 import { model } from '@/utils/api'
 import type { Operation } from '@/utils/api'
 import { isJoinRequestOf } from '@/im/requests'

@@ -1,6 +1,7 @@
 // The launch password, asked right after each SMS sign-in: set for a new account, checked otherwise.
-import { md5, router, ui } from '@/platform'
+import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { storedUserInfo } from '@/utils/session'

@@ -1,6 +1,6 @@
 // Setting the launch password anew with the phone number and an SMS code.
-import { md5 } from '@/platform'
 import type { Query } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storedUser } from '@/utils/session'

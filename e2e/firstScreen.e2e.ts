@@ -1,0 +1,69 @@
+import path from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { frame, newPhone, screenshot, signedInPhone } from './harness'
+
+/** The code that loads with its first use only, by the name its built file starts with. */
+const ON_FIRST_USE = ['MapsLayer', 'ScanLayer', 'PreviewLayer', 'SheetLayer', 'PaymentPage', 'WebView', 'recorder', 'md5']
+
+/** The names of the app's scripts the page fetches from now on, without their content hash. */
+function scriptNames(page: Page): string[] {
+  const names: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/assets/') && pathname.endsWith('.js')) names.push(path.basename(pathname).replace(/-[\w-]{8}\.js$/, ''))
+  })
+  return names
+}
+
+const loadedOnFirstUse = (names: string[]) => ON_FIRST_USE.filter((name) => names.includes(name))
+
+describe('what the first screen loads', () => {
+  const contexts: BrowserContext[] = []
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+  })
+
+  it('opens the sign-in page without the code loaded on first use; the digest every view can ask for loads then and hashes', async () => {
+    const { context, page, errors } = await newPhone()
+    contexts.push(context)
+    const names = scriptNames(page)
+    await page.goto('/pages/login/login')
+    await frame(page, 'pages/login/login').getByRole('button', { name: '获取验证码' }).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(names).toContain('login')
+    expect(loadedOnFirstUse(names)).toEqual([])
+
+    const digest = await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $md5(text: string): Promise<string> } } } }).__vue_app__
+      return app.config.globalProperties.$md5('abc')
+    })
+    expect(digest).toBe('900150983cd24fb0d6963f7d28e17f72')
+    expect(loadedOnFirstUse(names)).toEqual(['md5'])
+    expect(errors).toEqual([])
+  })
+
+  it('opens the conversation list without them; the scanner loads with the first scan, its camera on, and stays for the next', async () => {
+    const { page, errors } = await signedInPhone(contexts, 1001, 'pages/index/index')
+    const names = scriptNames(page)
+    await page.goto('/pages/home/home')
+    const home = frame(page, 'pages/home/home')
+    await home.getByRole('button', { name: '更多', exact: true }).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(loadedOnFirstUse(names)).toEqual([])
+
+    const cameraOn = () => page.evaluate(() => !!document.querySelector<HTMLVideoElement>('[role="dialog"][aria-label="扫一扫"] video')?.srcObject)
+    for (const round of [1, 2]) {
+      await home.getByRole('button', { name: '更多', exact: true }).click()
+      await home.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: '扫一扫' }).click()
+      const scanner = page.getByRole('dialog', { name: '扫一扫' })
+      await scanner.waitFor()
+      await expect.poll(cameraOn, { message: `camera of scan ${round}` }).toBe(true)
+      if (round === 1) await screenshot(page, 'first-screen-scanner')
+      await scanner.getByRole('button', { name: '取消' }).click()
+      await scanner.waitFor({ state: 'detached' })
+    }
+    expect(names.filter((name) => name === 'ScanLayer')).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+})

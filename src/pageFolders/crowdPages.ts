@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/crowd/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/crowd/*.ts', '!../pages/crowd/*.test.ts']),
+} satisfies PageFolder

@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/index/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/index/*.ts', '!../pages/index/*.test.ts']),
+} satisfies PageFolder

@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/mine/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/mine/*.ts', '!../pages/mine/*.test.ts']),
+} satisfies PageFolder

@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/oriPass/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/oriPass/*.ts', '!../pages/oriPass/*.test.ts']),
+} satisfies PageFolder

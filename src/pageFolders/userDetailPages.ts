@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/userDetail/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/userDetail/*.ts', '!../pages/userDetail/*.test.ts']),
+} satisfies PageFolder

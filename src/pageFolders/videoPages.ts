@@ -1,0 +1,6 @@
+import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+
+export default {
+  views: import.meta.glob<ViewModule>('../pages/video/*.vue'),
+  controllers: import.meta.glob<ControllerModule>(['../pages/video/*.ts', '!../pages/video/*.test.ts']),
+} satisfies PageFolder
