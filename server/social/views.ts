@@ -4,7 +4,7 @@ import type { ServerState, Member } from '../state'
 import { dateTimeText } from '../dateText'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
-import type { Group, GroupMembership } from './records'
+import type { Group, GroupMembership, GroupSeen } from './records'
 
 /** Who a notice is from, as of now. */
 export function noticeSenderOf(state: ServerState, member: Member): NoticeSender {
@@ -51,14 +51,13 @@ export function myGroupOf(state: ServerState, group: Group) {
 }
 
 /** The group as one of its members sees it, with the address of the viewer's QR code of it. */
-export function groupDetailOf(group: Group, viewer: Member, code: string) {
-  const membership = group.members.get(viewer.id)
+export function groupDetailOf({ group, size, membership }: GroupSeen, code: string) {
   return {
     id: group.gid,
     tname: group.name,
     icon: group.icon,
     announcement: group.announcement,
-    group_num: group.members.size,
+    group_num: size,
     status: membership?.role ?? 0,
     is_prohibition: flag(group.allMuted),
     is_passive_prohibition: flag(membership?.muted ?? false),
