@@ -12,7 +12,7 @@ import { migrations } from './migrations'
 import { membersByNickname } from './memberSearch'
 import { addPost, feedPage } from './posts'
 import { addVideo, videoFeedPage } from './videos'
-import { credit, ledgerPage } from './wallet'
+import { ledgerPage } from './wallet'
 import type { FeedFilter } from '../posts/feedFilter'
 
 const freshDir = () => mkdtempSync(path.join(tmpdir(), 'vantolo-db-'))

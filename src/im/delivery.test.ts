@@ -95,7 +95,8 @@ describe("member 1002's phone, talking to the local server", () => {
     for (const [n, word] of words.entries()) await post(server, 1001, '/sendMessages', { to_id: 1002, type: 1, custom: fromLin(T + n), ext: textBody(word, T + n) })
     imServiceOf(server.context).backlogPart = { rows: 3, bytes: 1 << 20 }
     let batches = 0
-    globalData.im!.on('syncOfflineMsgs', () => batches++)
+    const client = globalData.im as ImClient
+    client.on('syncOfflineMsgs', () => batches++)
     await server.app.inject({ method: 'POST', url: '/__test/im/online', payload: { account: '1002' } })
     // With no entry yet, each record asks for the peer's profile and is announced once it answers.
     await until(() => t.events.names().filter((name) => name === 'chat').length === words.length)
