@@ -17,11 +17,16 @@ import { settingsFromEnv } from '../server/settings'
 import { bench, printTable, rows } from './bench/kit'
 import type { BenchStep } from './bench/kit'
 import { phoneStoreSteps } from './bench/phoneStore'
+import { relaySteps } from './bench/relay'
+import { closeWorlds, serverListSteps } from './bench/serverLists'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-/** The parts of the bench, each a list of measures; a part may leave out the browser. */
-const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: phoneStoreSteps }]
+/** The parts of the bench, each a list of measures; a part may leave out the browser, and may clean up after its measures. */
+const parts: { name: string; browser: boolean; steps: BenchStep[]; done?: () => Promise<void> }[] = [
+  { name: 'phone', browser: true, steps: phoneStoreSteps },
+  { name: 'server', browser: false, steps: [...serverListSteps, ...relaySteps], done: closeWorlds },
+]
 
 const slug = (name: string) => name.replaceAll(' ', '-')
 
@@ -43,9 +48,13 @@ async function main(): Promise<number> {
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
     for (const part of chosen) {
-      for (const step of part.steps) {
-        process.stderr.write(`bench: ${step.name}…\n`)
-        await step.run()
+      try {
+        for (const step of part.steps) {
+          process.stderr.write(`bench: ${step.name}…\n`)
+          await step.run()
+        }
+      } finally {
+        await part.done?.()
       }
     }
   } finally {
