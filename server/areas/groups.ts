@@ -8,7 +8,7 @@ import { publicUrlOf } from '../settings'
 import { groupNameRefusal, isGroup, memberGroup, memberGroupSeen } from '../social/groupAccess'
 import { groupCodeAddress, groupCodeImage, groupCodeRoute, groupInviteLink, inviterOfImage } from '../social/groupCode'
 import { memberIds } from '../social/memberIds'
-import { addGroup, addGroupMembers, areFriends, groupOf, groupsOf } from '../social/records'
+import { addGroup, addGroupMembers, areFriends, groupOf, groupsSeenBy } from '../social/records'
 import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
 import { parseId } from '../state'
 
@@ -24,7 +24,7 @@ const groups: ServerArea = {
     const publicUrl = () => publicUrlOf(settings, context.app.server.address())
 
     context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
-      ok(groupsOf(state, member.id).map((group) => myGroupOf(state, group))),
+      ok(groupsSeenBy(state, member.id).map((seen) => myGroupOf(state, seen))),
     )
 
     // Read without the group's other members: the detail shows how many there are, not who.

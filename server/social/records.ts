@@ -193,9 +193,9 @@ export function groupNamesOf(state: ServerState, memberId: number): { gid: numbe
   return sql(state.db).groupsOfMember.all(memberId) as { gid: number; name: string; icon: string }[]
 }
 
-/** The groups the member belongs to, dissolved ones left out. */
-export function groupsOf(state: ServerState, memberId: number): Group[] {
-  return groupNamesOf(state, memberId).map((row) => groupOf(state, row.gid)!)
+/** The groups the member belongs to, dissolved ones left out, as the member sees them. */
+export function groupsSeenBy(state: ServerState, memberId: number): GroupSeen[] {
+  return groupNamesOf(state, memberId).map((row) => groupSeenBy(state, row.gid, memberId)!)
 }
 
 /** A new group with its owner as its first member. */

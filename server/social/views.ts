@@ -37,13 +37,13 @@ export function otherInfoOf(state: ServerState, viewer: Member, other: Member) {
 }
 
 /** One group of the member's group list. */
-export function myGroupOf(state: ServerState, group: Group) {
+export function myGroupOf(state: ServerState, { group, size }: GroupSeen) {
   const owner = state.member(group.ownerId)
   return {
     gid: group.gid,
     tid: group.tid,
     group_name: group.name,
-    group_info: { icon: group.icon, group_num: group.members.size },
+    group_info: { icon: group.icon, group_num: size },
     create_time: dateTimeText(group.createdAt),
     user_id: group.ownerId,
     user: owner ? userSummaryOf(owner) : null,
