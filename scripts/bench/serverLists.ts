@@ -37,7 +37,7 @@ function bothWorlds(): Promise<[Running, Running]> {
     const started = Date.now()
     const small = fillWorld(SMALL)
     const large = fillWorld(LARGE)
-    check('  the two worlds filled', `${((Date.now() - started) / 1000).toFixed(1)} s`, '≤ 60 s', Date.now() - started <= 60_000)
+    check("the server's two worlds filled, of 1,000 and 100,000 members", `${((Date.now() - started) / 1000).toFixed(1)} s`, '≤ 60 s', Date.now() - started <= 60_000)
     return [await serve(small), await serve(large)]
   })()
   return worlds
