@@ -19,13 +19,16 @@ import type { BenchStep } from './bench/kit'
 import { feedAndPlayerSteps } from './bench/feedAndPlayers'
 import { firstScreenSteps } from './bench/firstScreen'
 import { phoneStoreSteps } from './bench/phoneStore'
+import { relaySteps } from './bench/relay'
+import { closeWorlds, serverListSteps } from './bench/serverLists'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-/** The parts of the bench, each a list of measures; a part may leave out the browser. */
-const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [
+/** The parts of the bench, each a list of measures; a part may leave out the browser, and may clean up after its measures. */
+const parts: { name: string; browser: boolean; steps: BenchStep[]; done?: () => Promise<void> }[] = [
   { name: 'phone', browser: true, steps: [...phoneStoreSteps, ...firstScreenSteps] },
   { name: 'feed', browser: true, steps: feedAndPlayerSteps },
+  { name: 'server', browser: false, steps: [...serverListSteps, ...relaySteps], done: closeWorlds },
 ]
 
 const slug = (name: string) => name.replaceAll(' ', '-')
@@ -48,9 +51,13 @@ async function main(): Promise<number> {
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
     for (const part of chosen) {
-      for (const step of part.steps) {
-        process.stderr.write(`bench: ${step.name}…\n`)
-        await step.run()
+      try {
+        for (const step of part.steps) {
+          process.stderr.write(`bench: ${step.name}…\n`)
+          await step.run()
+        }
+      } finally {
+        await part.done?.()
       }
     }
   } finally {

@@ -45,14 +45,32 @@ export function report(measure: string, small: [string, number], large: [string,
   }
 }
 
+/**
+ * A large case of `rows` against a small one of fewer: met when it costs at most `limit` times
+ * the small case scaled to as many rows.
+ */
+export function reportPerRow(measure: string, small: [string, number, number], large: [string, number, number], limit: number): void {
+  const scale = large[2] / small[2]
+  const scaled = small[1] * scale
+  const ratio = large[1] / scaled
+  rows.push({
+    measure,
+    small: `${ms(small[1])} ${small[0]} (×${scale.toLocaleString('en')} = ${ms(scaled)})`,
+    large: `${ms(large[1])} ${large[0]}`,
+    ratio: `${ratio.toFixed(2)}×`,
+    goal: `≤ ${limit}× of ${scale.toLocaleString('en')} × ${small[2].toLocaleString('en')}`,
+    met: ratio <= limit,
+  })
+}
+
 /** A row of one figure against a fixed goal. */
 export function check(measure: string, value: string, goal: string, met: boolean): void {
   rows.push({ measure, small: value, large: '', ratio: '', goal, met })
 }
 
-/** A row that only tells: a figure with no goal. */
-export function note(measure: string, value: string): void {
-  rows.push({ measure, small: value, large: '', ratio: '', goal: '', met: true })
+/** A row that only tells: a figure (or a small and a large one) with no goal. */
+export function note(measure: string, small: string, large = ''): void {
+  rows.push({ measure, small, large, ratio: '', goal: '', met: true })
 }
 
 export function printTable(): void {

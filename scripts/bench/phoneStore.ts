@@ -1,7 +1,7 @@
 // The phone's cost as its history grows: one incoming message, opening a chat and the list,
 // the start, and an offline batch, each at small and large histories.
 import type { Page } from 'playwright-core'
-import { api, check, firstScreen, HOME, IDLE, median, ME, ms, PEER, phone, report, ROUNDS, rows, scriptTime, T0 } from './kit'
+import { api, check, firstScreen, HOME, IDLE, median, ME, ms, PEER, phone, report, reportPerRow, ROUNDS, rows, scriptTime, T0 } from './kit'
 import type { BenchStep } from './kit'
 import { countStored } from './probes'
 
@@ -154,30 +154,41 @@ async function benchLargeStart(): Promise<void> {
   await context.close()
 }
 
+/**
+ * From the first batch of what waited to the end of the store transaction after the last: the
+ * service sends a backlog in batches of a part each, and the friend list once it is all sent.
+ */
+async function untilBacklogStored(page: Page, framesBefore: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (framesBefore) => {
+      const frames = window.bench.frames.slice(framesBefore)
+      const end = frames.findIndex((f) => f.event === 'syncFriend')
+      const batches = frames.slice(0, end).filter((f) => f.event === 'syncOfflineMsgs')
+      if (end < 0 || !batches.length) return null
+      const tx = window.bench.transactions.find((t) => t.start >= batches[batches.length - 1].at)
+      return tx?.end ? tx.end - batches[0].at : null
+    },
+    framesBefore,
+    { timeout: 120_000, polling: 10 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
 async function benchOfflineBatch(): Promise<void> {
   const { context, page } = await phone({ peers: [PEER], perConversation: 100, summaries: false }, IDLE)
-  const batch = async (size: number) => {
+  const backlog = async (size: number) => {
     await api('/__test/im/offline', { account: String(ME) })
     for (let i = 0; i < size; i += 50) await Promise.all(Array.from({ length: Math.min(50, size - i) }, (_, j) => deliver(`离线消息${i + j}`)))
     const before = await frameCount(page)
     await api('/__test/im/online', { account: String(ME) })
-    return untilStored(page, before, 'syncOfflineMsgs')
+    return untilBacklogStored(page, before)
   }
-  const small: number[] = []
-  const large: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    small.push(await batch(100))
-    large.push(await batch(1000))
-  }
-  const ten = 10 * median(small)
-  rows.push({
-    measure: 'an offline batch filed and persisted',
-    small: `${ms(median(small))} of 100 (×10 = ${ms(ten)})`,
-    large: `${ms(median(large))} of 1,000`,
-    ratio: `${(median(large) / ten).toFixed(2)}×`,
-    goal: '≤ 3× of 10 × 100',
-    met: median(large) / ten <= 3,
-  })
+  const sizes = [100, 1000, 10_000]
+  const times = sizes.map((): number[] => [])
+  for (let round = 0; round < ROUNDS; round++) for (const [i, size] of sizes.entries()) times[i].push(await backlog(size))
+  const [small, ...large] = times.map(median)
+  reportPerRow('an offline batch filed and persisted', ['of 100', small, sizes[0]], ['of 1,000', large[0], sizes[1]], 3)
+  reportPerRow('  a backlog of 10,000, in batches', ['of 100', small, sizes[0]], ['of 10,000', large[1], sizes[2]], 3)
   await context.close()
 }
 

@@ -102,6 +102,18 @@ describe('friends and the blacklist on the server', () => {
     expect(await hits(1001, '')).toEqual([])
   })
 
+  it('finds friends by three characters or more through the names index, in the order of the sections, never another member', async () => {
+    const hits = async (content: string) =>
+      (await get<{ data: { user: { nickname: string } }[] }>(1001, `/getFriendsList?content=${encodeURIComponent(content)}`)).data.data.map((hit) => hit.user.nickname)
+    for (const nickname of ['周小明哥', 'Amy Lee', '阿小明哥', '100%好友']) newFriendOf(1001, nickname)
+    state().addMember({ phone: '13900009999', nickname: '小明哥' })
+    expect(await hits('小明哥')).toEqual(['阿小明哥', '周小明哥'])
+    expect(await hits(' MY L ')).toEqual(['Amy Lee'])
+    expect(await hits('0%好')).toEqual(['100%好友'])
+    expect(await hits('0_好')).toEqual([])
+    expect(await hits('约饭群')).toEqual(['周末约饭群'])
+  })
+
   it('toggles a block, which the send operation then honours, and refuses itself, an unknown member and a loose id', async () => {
     const toggle = (id: unknown) => post(server, 1001, '/setBlacklist', { other_id: id })
     expect(await toggle(1002)).toEqual({ code: 0, msg: '已拉入黑名单' })

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { parseQrLink } from '../../src/components/common/qrLink'
 import { connect, messagesOf as messages, post, systemNotices as notices, until, useTestServer } from '../im/testKit'
 import { PNG } from '../mediaSamples'
-import { addFriendship, groupOf, groupsOf } from '../social/records'
+import { addFriendship, groupNamesOf, groupOf } from '../social/records'
 import { demoToken } from '../social/seed'
 
 // 林小雨 (1001) is friends with 陈浩 (1002), 赵婷 (1004) and 周敏 (1006), not with 王磊 (1003).
@@ -14,7 +14,7 @@ const ICON = '/static/images/avatar1.png'
 describe('groups', () => {
   const shared = useTestServer()
   const { online } = shared
-  const groupNames = (member: number) => groupsOf(shared.server.context.state(), member).map((group) => group.name)
+  const groupNames = (member: number) => groupNamesOf(shared.server.context.state(), member).map((group) => group.name)
 
   async function uploadedIcon(): Promise<string> {
     const boundary = 'group-icon'
@@ -39,7 +39,8 @@ describe('groups', () => {
       const icon = await uploadedIcon()
       const reply = await post(shared.server, 1001, '/createGroup', { tname: '周五桌游局', members: '["1002","1004"]', icon })
       expect(reply).toEqual({ code: 0, msg: '创建成功' })
-      const [made] = groupsOf(shared.server.context.state(), 1004).filter((group) => group.name === '周五桌游局')
+      const state = shared.server.context.state()
+      const made = groupOf(state, groupNamesOf(state, 1004).find((group) => group.name === '周五桌游局')!.gid)!
       expect(made.icon).toBe(icon)
       expect([...made.members.values()].map((m) => [m.memberId, m.role])).toEqual([
         [1001, 2],

@@ -5,10 +5,10 @@ import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
 import { publicUrlOf } from '../settings'
-import { groupNameRefusal, isGroup, memberGroup } from '../social/groupAccess'
+import { groupNameRefusal, isGroup, memberGroup, memberGroupSeen } from '../social/groupAccess'
 import { groupCodeAddress, groupCodeImage, groupCodeRoute, groupInviteLink, inviterOfImage } from '../social/groupCode'
 import { memberIds } from '../social/memberIds'
-import { addGroup, addGroupMembers, areFriends, groupOf, groupsOf } from '../social/records'
+import { addGroup, addGroupMembers, areFriends, groupOf, groupsSeenBy } from '../social/records'
 import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
 import { parseId } from '../state'
 
@@ -24,13 +24,14 @@ const groups: ServerArea = {
     const publicUrl = () => publicUrlOf(settings, context.app.server.address())
 
     context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
-      ok(groupsOf(state, member.id).map((group) => myGroupOf(state, group))),
+      ok(groupsSeenBy(state, member.id).map((seen) => myGroupOf(state, seen))),
     )
 
+    // Read without the group's other members: the detail shows how many there are, not who.
     context.operation({ path: '/getGroupDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
-      const group = memberGroup(state, fields.gid, member)
-      if (!isGroup(group)) return group
-      return ok(groupDetailOf(group, member, groupCodeAddress(publicUrl(), group.gid, member.id)))
+      const seen = memberGroupSeen(state, fields.gid, member)
+      if (!('group' in seen)) return seen
+      return ok(groupDetailOf(seen, groupCodeAddress(publicUrl(), seen.group.gid, member.id)))
     })
 
     context.operation({ path: '/getUserGroupList', method: 'POST', token: true }, ({ fields, member, state }) => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ImMessage, ImOfflineBatch, ImSysMsg } from '../../src/records/im'
 import { imCloseCodes } from '../../src/platform/imProtocol'
 import { imNotify } from '../im/notify'
-import { connect, post, startServer, until } from '../im/testKit'
-import type { Running } from '../im/testKit'
+import { imServiceOf } from '../im/service'
+import { connect, post, startServer, systemNotices, until } from '../im/testKit'
+import type { RawConnection, Running } from '../im/testKit'
 import { groupOf } from '../social/records'
 
 const T = 1700000000000
@@ -68,6 +69,43 @@ describe('the IM service', () => {
     const again = connect(server, 1002)
     await again.next('syncFriend')
     expect(again.frames.map((f) => f.event)).toEqual(['logined', 'syncFriend'])
+  })
+
+  describe('a backlog larger than a part', () => {
+    const words = ['一', '二', '三', '四', '五']
+    const signIn = async () => {
+      const phone = connect(server, 1002)
+      await phone.next('syncFriend')
+      return phone
+    }
+    const batches = (phone: RawConnection) => phone.frames.filter((f) => f.event === 'syncOfflineMsgs').map((f) => (f.payload as ImOfflineBatch).msgs.map((m) => m.body))
+    beforeEach(async () => {
+      for (const word of words) await post(server, 1001, '/sendMessages', { to_id: 1002, type: 1, custom: custom(), ext: text(word) })
+      for (const id of [1, 2, 3]) imNotify(server.context).systemNotice(1002, { code: 102, msg: { id, content: '评论了你' } })
+    })
+
+    it('goes notices first, then in batches of a part each, every batch newest first and the older parts first, each once', async () => {
+      imServiceOf(server.context).backlogPart = { rows: 2, bytes: 1 << 20 }
+      const phone = await signIn()
+      expect(phone.frames.map((f) => f.event)).toEqual(['logined', 'sysMsg', 'sysMsg', 'sysMsg', 'syncOfflineMsgs', 'syncOfflineMsgs', 'syncOfflineMsgs', 'syncFriend'])
+      expect(systemNotices(phone).map((attach) => attach.msg?.id)).toEqual([1, 2, 3])
+      expect(batches(phone)).toEqual([['二', '一'], ['四', '三'], ['五']])
+      phone.close()
+      await phone.closed
+      expect((await signIn()).frames.map((f) => f.event)).toEqual(['logined', 'syncFriend'])
+    })
+
+    it('keeps a part within its bytes, and sends a message larger than that alone', async () => {
+      const sizes = (server.context.state().db.prepare("SELECT payload FROM im_queue WHERE account = '1002' AND kind = 'msg' ORDER BY seq").pluck().all() as string[]).map((p) => Buffer.byteLength(p))
+      imServiceOf(server.context).backlogPart = { rows: 10, bytes: sizes[0] + sizes[1] }
+      const first = await signIn()
+      expect(batches(first)).toEqual([['二', '一'], ['四', '三'], ['五']])
+      first.close()
+      await first.closed
+      for (const word of words) await post(server, 1001, '/sendMessages', { to_id: 1002, type: 1, custom: custom(), ext: text(word) })
+      imServiceOf(server.context).backlogPart = { rows: 10, bytes: 1 }
+      expect(batches(await signIn())).toEqual(words.map((word) => [word]))
+    })
   })
 
   it("sends a group message to every member, queued for the offline ones, but never queues the sender's own", async () => {

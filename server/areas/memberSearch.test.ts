@@ -26,19 +26,37 @@ describe('finding members by nickname', () => {
     expect(await names(1002, '  ')).toEqual([])
   })
 
-  it('matches the text as it stands: % and _ are no wildcards, letters match in any case', async () => {
-    for (const nickname of ['百分百%', '百分百好', 'a_b', 'axb', 'back\\slash', 'Amy']) addMember(nickname)
-    expect(await names(1001, '%')).toEqual(['百分百%'])
-    expect(await names(1001, '_')).toEqual(['a_b'])
-    expect(await names(1001, '\\')).toEqual(['back\\slash'])
-    expect(await names(1001, "' OR 1=1 --")).toEqual([])
-    expect(await names(1001, 'aMY')).toEqual(['Amy'])
+  // One or two characters scan the names; three or more go through the trigram index.
+  it.each([
+    ['%', ['百分百%']],
+    ['_', ['a_b']],
+    ['\\', ['back\\slash']],
+    ['分百%', ['百分百%']],
+    ['a_b', ['a_b']],
+    ['k\\s', ['back\\slash']],
+    ['"ab"', ['say "ab"']],
+    ["' OR 1=1 --", []],
+    ['aMY', ['Amy']],
+    ['AM', ['Amy']],
+  ])('matches %j as it stands: %%, _ and quotes are no wildcards, letters match in any case', async (text, found) => {
+    for (const nickname of ['百分百%', '百分百好', 'a_b', 'axb', 'back\\slash', 'Amy', 'say "ab"', 'say ab']) addMember(nickname)
+    expect(await names(1001, text)).toEqual(found)
+  })
+
+  it('finds a member by the nickname as changed, never by the one before', async () => {
+    const member = addMember('欧阳小明')
+    state().updateProfile(member.id, { nickname: '司马小红' })
+    expect(await names(1001, '阳小明')).toEqual([])
+    expect(await names(1001, '马小红')).toEqual(['司马小红'])
+    expect(await names(1001, '小红')).toEqual(['司马小红'])
   })
 
   it('pages the hits by the one page-number check, and refuses a page that is no count or an overlong text', async () => {
-    const added = Array.from({ length: NICKNAME_HITS_PER_PAGE + 3 }, (_, i) => addMember(`同名${i}`).nickname)
-    expect(await names(1001, '同名')).toEqual(added.slice(0, NICKNAME_HITS_PER_PAGE))
-    expect(await names(1001, '同名', '2')).toEqual(added.slice(NICKNAME_HITS_PER_PAGE))
+    const added = Array.from({ length: NICKNAME_HITS_PER_PAGE + 3 }, (_, i) => addMember(`同名者${i}`).nickname)
+    for (const text of ['同名', '同名者']) {
+      expect(await names(1001, text)).toEqual(added.slice(0, NICKNAME_HITS_PER_PAGE))
+      expect(await names(1001, text, '2')).toEqual(added.slice(NICKNAME_HITS_PER_PAGE))
+    }
     for (const page of ['0', '-1', '1.5', 'x']) expect((await search(1001, '同名', page)).code).not.toBe(0)
     expect((await search(1001, '长'.repeat(51))).code).not.toBe(0)
   })

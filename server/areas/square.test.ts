@@ -89,6 +89,31 @@ describe('the post feed and its comments on the server', () => {
     expect((await feed(1001, { page: '3' })).data).toHaveLength(2)
   })
 
+  it("keeps each filter's total to the posts it lists as posts are published and deleted", async () => {
+    const state = running.server.context.state()
+    for (const [memberId, city] of [
+      [1003, '成都'],
+      [1004, '成都'],
+      [1004, '上海'],
+    ] as const) {
+      addPost(state, { memberId, content: '新动态', city, createdAt: 1 })
+    }
+    expect((await post(running.server, 1004, '/deleteSquare', { square_id: '2' })).code).toBe(0)
+    for (const [filter, count] of [
+      [{}, 9],
+      [{ city: '成都' }, 3],
+      [{ sex: '2' }, 4],
+      [{ sex: '1' }, 5],
+      [{ city: '上海', sex: '2' }, 1],
+      [{ city: '北京', sex: '2' }, 0],
+    ] as const) {
+      const first = await feed(1001, filter)
+      const listed = [...first.data]
+      for (let page = 2; page <= first.last_page; page++) listed.push(...(await feed(1001, { ...filter, page: String(page) })).data)
+      expect([first.total, listed.length], JSON.stringify(filter)).toEqual([count, count])
+    }
+  })
+
   it.each([
     ['a sex the feed does not offer', { sex: '3' }],
     ['a flag that is no flag', { is_star: 'yes' }],

@@ -52,6 +52,9 @@ describe('videos on the server', () => {
     ['a viewer who answered a comment counts as commenting', 1002, { is_comment: '1' }, [1, 2]],
     ['a search in the published text', 1001, { content: '火锅' }, [11]],
     ['a search whose wildcard is only a character', 1001, { content: '%' }, []],
+    ['a search of three characters or more, through the text index', 1001, { content: '福感满满' }, [11]],
+    ['a longer search whose wildcards are only characters', 1001, { content: '感_满' }, []],
+    ['a longer search among the videos this viewer liked', 1001, { content: '福感满满', is_star: '1' }, []],
   ])('lists %s', async (_name, viewer, fields: Record<string, string>, expected) => {
     expect((await ids(viewer, fields)).slice(0, 10)).toEqual(expected)
   })

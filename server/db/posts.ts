@@ -2,7 +2,7 @@
 import { pagedRows } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
-import { feedParams, feedWhere } from '../posts/feedFilter'
+import { feedReader } from '../posts/feedFilter'
 import type { FeedFilter } from '../posts/feedFilter'
 import { prepared } from './database'
 
@@ -43,18 +43,16 @@ const postOf = (row: PostRow): Post => ({
   createdAt: row.created_at,
 })
 
-const FEED_WHERE = feedWhere('posts', 1)
+const feed = feedReader('posts', 1)
 
 const sql = prepared((db) => ({
   byId: db.prepare('SELECT * FROM posts WHERE id = ?'),
-  add: db.prepare(`INSERT INTO posts (member_id, content, links, city, is_open_comment, created_at)
-    VALUES (@member_id, @content, @links, @city, @is_open_comment, @created_at) RETURNING *`),
+  add: db.prepare(`INSERT INTO posts (member_id, content, links, city, is_open_comment, created_at, author_sex)
+    VALUES (@member_id, @content, @links, @city, @is_open_comment, @created_at, (SELECT sex FROM members WHERE id = @member_id)) RETURNING *`),
   remove: db.prepare('DELETE FROM posts WHERE id = ?'),
   setOpenComment: db.prepare('UPDATE posts SET is_open_comment = ? WHERE id = ?'),
   memberCount: db.prepare('SELECT COUNT(*) AS n FROM posts WHERE member_id = ?'),
   memberPage: db.prepare('SELECT * FROM posts WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
-  feedCount: db.prepare(`SELECT COUNT(*) AS n ${FEED_WHERE}`),
-  feedPage: db.prepare(`SELECT t.* ${FEED_WHERE} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`),
 }))
 
 export function postById(state: ServerState, id: number | null): Post | undefined {
@@ -102,10 +100,6 @@ export function memberPostPage(state: ServerState, memberId: number, page: numbe
 
 /** One page of the feed as the filter narrows it, newest first. */
 export function feedPage(state: ServerState, filter: FeedFilter, page: number): PagedList<Post> {
-  const statements = sql(state.db)
-  const params = feedParams(filter)
-  const total = (statements.feedCount.get(params) as { n: number }).n
-  return pagedRows(total, page, FEED_PAGE_SIZE, (limit, offset) =>
-    (statements.feedPage.all({ ...params, limit, offset }) as PostRow[]).map(postOf),
-  )
+  const read = feed(state.db, filter)
+  return pagedRows(read.total(), page, FEED_PAGE_SIZE, (limit, offset) => (read.rows(limit, offset) as PostRow[]).map(postOf))
 }

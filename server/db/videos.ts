@@ -1,11 +1,12 @@
 // Members' short videos: the file's address, the text published with it, the city it was
 // published for and whether others may comment.
-import { feedParams, feedWhere } from '../posts/feedFilter'
+import { feedReader } from '../posts/feedFilter'
 import type { FeedFilter } from '../posts/feedFilter'
 import { pagedRows } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
-import { containsPattern, prepared } from './database'
+import { prepared } from './database'
+import { textSearch } from './textSearch'
 
 export interface Video {
   readonly id: number
@@ -45,17 +46,14 @@ const videoOf = (row: VideoRow): Video => ({
   createdAt: row.created_at,
 })
 
-// The search text is matched as it stands: its % and _ are escaped, not wildcards.
-const FEED_WHERE = `${feedWhere('videos', 2)} AND (@search = '' OR t.content LIKE @search ESCAPE '\\')`
+const feed = feedReader('videos', 2, 'video_texts')
 const NEWEST_FIRST = 'ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset'
 
 const sql = prepared((db) => ({
   byId: db.prepare('SELECT * FROM videos WHERE id = ?'),
-  add: db.prepare(`INSERT INTO videos (member_id, content, video_url, city, is_open_comment, created_at)
-    VALUES (@member_id, @content, @video_url, @city, @is_open_comment, @created_at) RETURNING *`),
+  add: db.prepare(`INSERT INTO videos (member_id, content, video_url, city, is_open_comment, created_at, author_sex)
+    VALUES (@member_id, @content, @video_url, @city, @is_open_comment, @created_at, (SELECT sex FROM members WHERE id = @member_id)) RETURNING *`),
   remove: db.prepare('DELETE FROM videos WHERE id = ?'),
-  feedCount: db.prepare(`SELECT COUNT(*) AS n ${FEED_WHERE}`),
-  feedPage: db.prepare(`SELECT t.* ${FEED_WHERE} ${NEWEST_FIRST}`),
   memberCount: db.prepare('SELECT COUNT(*) AS n FROM videos t WHERE t.member_id = @member'),
   memberPage: db.prepare(`SELECT t.* FROM videos t WHERE t.member_id = @member ${NEWEST_FIRST}`),
 }))
@@ -92,14 +90,10 @@ export function removeVideo(state: ServerState, id: number): void {
   sql(state.db).remove.run(id)
 }
 
-/** One page of the public feed as the filter and the search text narrow it, newest first. */
+/** One page of the public feed as the filter and the search text (matched as it stands) narrow it, newest first. */
 export function videoFeedPage(state: ServerState, filter: FeedFilter, search: string, page: number): PagedList<Video> {
-  const statements = sql(state.db)
-  const params = { ...feedParams(filter), search: containsPattern(search) }
-  const total = (statements.feedCount.get(params) as { n: number }).n
-  return pagedRows(total, page, VIDEO_PAGE_SIZE, (limit, offset) =>
-    (statements.feedPage.all({ ...params, limit, offset }) as VideoRow[]).map(videoOf),
-  )
+  const read = feed(state.db, filter, textSearch(search))
+  return pagedRows(read.total(), page, VIDEO_PAGE_SIZE, (limit, offset) => (read.rows(limit, offset) as VideoRow[]).map(videoOf))
 }
 
 /** One page of a member's own videos, newest first. */

@@ -64,6 +64,22 @@ describe('the wallet rule and its ledger', () => {
     expect(ledgerPage(state, id, 1, state.dates.startOfDate('2026-12-23')!)).toMatchObject({ total: 0, last_page: 1, data: [] })
   })
 
+  it('counts the lines from any moment on, whatever day the moment and the lines fall on', () => {
+    const DAY = 24 * 60 * 60
+    const start = Math.floor(clock / 1000)
+    const moments = [start - 2 * DAY, start - 1, start + 1, start + DAY - 1, start + DAY, start + 3 * DAY]
+    for (const moment of moments) {
+      clock = moment * 1000
+      credit(state, id, 1, 'balance', movement)
+    }
+    // Besides these, the two lines of the set-up were written at the start.
+    const written = [start, start, ...moments]
+    const midnight = Math.floor(start / DAY) * DAY
+    for (const since of [0, -DAY, start - 2 * DAY, start - 2 * DAY + 1, start - 1, start, start + 1, midnight, midnight + DAY, start + DAY, start + 3 * DAY, start + 3 * DAY + 1]) {
+      expect(ledgerPage(state, id, 1, since).total, `from ${since}`).toBe(written.filter((moment) => moment >= since).length)
+    }
+  })
+
   it.each([
     ['10', 10],
     [10, 10],

@@ -40,12 +40,16 @@ export type SpendResult = { ok: true; balances: Balances } | { ok: false; refusa
 export const NOT_ENOUGH = '晶币不足'
 export const NOT_AN_AMOUNT = '请输入正确的晶币数量'
 
+const DAY_SECONDS = 24 * 60 * 60
+
 const sql = prepared((db) => ({
   balances: db.prepare('SELECT balance, other_balance FROM members WHERE id = ?'),
   setBalances: db.prepare('UPDATE members SET balance = ?, other_balance = ? WHERE id = ?'),
   addLine: db.prepare(`INSERT INTO ledger (member_id, types, money, content, kind, ref, after_balance, after_other_balance, created_at)
     VALUES (@member_id, @types, @money, @content, @kind, @ref, @after_balance, @after_other_balance, @created_at)`),
-  count: db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE member_id = ? AND created_at >= ?'),
+  // The days after the one `since` falls on are counted whole (in `ledger_days`); of that day, only its rows from `since` on.
+  count: db.prepare(`SELECT (SELECT COALESCE(SUM(n), 0) FROM ledger_days WHERE member_id = @member AND day > @day)
+    + (SELECT COUNT(*) FROM ledger WHERE member_id = @member AND created_at >= @since AND created_at < (@day + 1) * ${DAY_SECONDS}) AS n`),
   page: db.prepare(`SELECT id, content, money, types, after_balance + after_other_balance AS after_balance, created_at
     FROM ledger WHERE member_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
 }))
@@ -135,7 +139,7 @@ export interface LedgerPage {
 /** The member's ledger, newest first, from a moment on (`since` in seconds), a page at a time. */
 export function ledgerPage(state: ServerState, memberId: number, page: number, since = 0, pageSize = 20): LedgerPage {
   const statements = sql(state.db)
-  const total = (statements.count.get(memberId, since) as { n: number }).n
+  const total = (statements.count.get({ member: memberId, since, day: Math.floor(since / DAY_SECONDS) }) as { n: number }).n
   const rows = statements.page.all(memberId, since, pageSize, (page - 1) * pageSize) as (Omit<LedgerLine, 'create_time'> & { created_at: number })[]
   return {
     data: rows.map(({ created_at, ...line }) => ({ ...line, create_time: state.dates.dateTimeText(created_at) })),

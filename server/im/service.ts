@@ -8,7 +8,8 @@ import type { WebSocket } from 'ws'
 import { IM_PATH, imCloseCodes } from '../../src/platform/imProtocol'
 import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform/imProtocol'
 import type { ImMessage, ImSysMsg } from '../../src/records/im'
-import { queueForAccount, takeQueued } from '../db/imQueues'
+import { queueForAccount, takeQueuedInParts } from '../db/imQueues'
+import type { PartLimits } from '../db/imQueues'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
@@ -56,6 +57,8 @@ export class ImService {
   private nextId = 1
   /** How long a connection may stay open without signing in, in ms. */
   signInTimeoutMs = 10_000
+  /** How much of a backlog one frame carries: each part is read, sent and taken before the next. */
+  backlogPart: PartLimits = { rows: 1000, bytes: 256 * 1024 }
 
   constructor(
     private readonly context: ServerContext,
@@ -134,9 +137,11 @@ export class ImService {
     }
     this.sockets.set(account, (this.sockets.get(account) ?? new Set()).add(ws))
     send(ws, 'logined', { account })
-    const waiting = takeQueued(state, account)
-    for (const notice of waiting.notices) send(ws, 'sysMsg', notice)
-    if (waiting.messages.length) send(ws, 'syncOfflineMsgs', { msgs: waiting.messages.reverse() })
+    // What waited goes notices first, then the messages in batches of a part each, every batch
+    // newest first and the older parts first; the phone files each batch as it comes. It all
+    // goes before this turn ends, so no live message overtakes it.
+    takeQueuedInParts(state, account, 'sysMsg', this.backlogPart, (notices) => notices.forEach((notice) => send(ws, 'sysMsg', notice)))
+    takeQueuedInParts(state, account, 'msg', this.backlogPart, (messages) => send(ws, 'syncOfflineMsgs', { msgs: messages.reverse() }))
     send(ws, 'syncFriend', { friends: friendsOf(state, member.id).map(String) })
     return account
   }

@@ -1,6 +1,10 @@
 // What narrows the post feed and the video feed, for one viewer: the parameters as the phone sends
-// them, and the one SQL condition both feeds are selected with.
+// them, and the statements both feeds are read with.
+import type { Statement } from 'better-sqlite3'
+import { prepared } from '../db/database'
+import type { Database } from '../db/database'
 import type { TargetKind } from '../db/engagement'
+import type { TextSearch } from '../db/textSearch'
 
 export interface FeedFilter {
   viewerId: number
@@ -27,25 +31,82 @@ export function parseFeedFilter(fields: Record<string, string | undefined>, view
   return { viewerId, city, sex, starred, commented }
 }
 
-/**
- * The rows of a feed's table (as `t`, its author as `m`) that the filter lets through. Each
- * filter is off when its parameter is empty or 0, so one statement serves every choice.
- */
-export function feedWhere(table: 'posts' | 'videos', kind: TargetKind): string {
-  return `FROM ${table} t JOIN members m ON m.id = t.member_id
-  WHERE (@city = '' OR t.city = @city)
-    AND (@sex = 0 OR m.sex = @sex)
-    AND (@starred = 0 OR EXISTS (SELECT 1 FROM stars s WHERE s.kind = ${kind} AND s.target_id = t.id AND s.member_id = @viewer))
-    AND (@commented = 0 OR EXISTS (SELECT 1 FROM comments c WHERE c.kind = ${kind} AND c.target_id = t.id AND c.member_id = @viewer))`
+type FeedTable = 'posts' | 'videos'
+
+/** Which filters are on, and how a search text is looked for: one statement each. */
+interface FeedShape {
+  city: boolean
+  sex: boolean
+  starred: boolean
+  commented: boolean
+  search: 'none' | 'indexed' | 'scanned'
 }
 
-/** The named parameters of `feedWhere`. */
-export function feedParams(filter: FeedFilter) {
+/** The total of a feed as one viewer's filter narrows it, and a page of its rows, newest first. */
+export interface FeedRead {
+  total(): number
+  rows(limit: number, offset: number): unknown[]
+}
+
+/**
+ * The rows of a feed's table (as `t`) that a filter lets through. Each shape of filter reads
+ * from where its rows are fewest: the viewer's likes or comments when those are asked for, the
+ * text index for a search, else the table's index of that filter in the feed's order. The
+ * total of a feed with no more than a city and a sex is kept in `feed_counts`.
+ */
+function feedStatements(table: FeedTable, kind: TargetKind, texts: string | undefined, shape: FeedShape): { count: string; page: string } {
+  const where: string[] = []
+  let from = `${table} t`
+  if (shape.starred) {
+    from = `stars s CROSS JOIN ${table} t ON t.id = s.target_id`
+    where.push('s.member_id = @viewer', `s.kind = ${kind}`)
+    if (shape.commented) where.push(`EXISTS (SELECT 1 FROM comments c WHERE c.member_id = @viewer AND c.kind = ${kind} AND c.target_id = t.id)`)
+  } else if (shape.commented) {
+    from = `(SELECT DISTINCT target_id FROM comments WHERE member_id = @viewer AND kind = ${kind}) c CROSS JOIN ${table} t ON t.id = c.target_id`
+  } else if (shape.search !== 'none') {
+    if (!texts) throw new Error(`the ${table} feed has no text to search`)
+    from = `${texts} x CROSS JOIN ${table} t ON t.id = x.rowid`
+    where.push(shape.search === 'indexed' ? `${texts} MATCH @phrase` : "x.content LIKE @pattern ESCAPE '\\'")
+  }
+  if (shape.search !== 'none') where.push("t.content LIKE @pattern ESCAPE '\\'")
+  if (shape.city) where.push('t.city = @city')
+  if (shape.sex) where.push('t.author_sex = @sex')
+  const condition = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const counted = !shape.starred && !shape.commented && shape.search === 'none'
+  const countWhere = [`kind = ${kind}`, ...(shape.city ? ['city = @city'] : []), ...(shape.sex ? ['sex = @sex'] : [])].join(' AND ')
   return {
-    viewer: filter.viewerId,
-    city: filter.city,
-    sex: filter.sex,
-    starred: filter.starred ? 1 : 0,
-    commented: filter.commented ? 1 : 0,
+    count: counted ? `SELECT COALESCE(SUM(n), 0) AS n FROM feed_counts WHERE ${countWhere}` : `SELECT COUNT(*) AS n FROM ${from} ${condition}`,
+    page: `SELECT t.* FROM ${from} ${condition} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+  }
+}
+
+/**
+ * How a feed is read: its statements are prepared once per database and shape of filter. A feed
+ * that may be searched names the text index of its `content`.
+ */
+export function feedReader(table: FeedTable, kind: TargetKind, texts?: string): (db: Database, filter: FeedFilter, search?: TextSearch | null) => FeedRead {
+  const made = prepared(() => new Map<string, { count: Statement; page: Statement }>())
+  return (db, filter, search) => {
+    const shape: FeedShape = {
+      city: filter.city !== '',
+      sex: filter.sex !== 0,
+      starred: filter.starred,
+      commented: filter.commented,
+      search: !search ? 'none' : search.indexed ? 'indexed' : 'scanned',
+    }
+    const key = JSON.stringify(shape)
+    const statements = made(db)
+    let read = statements.get(key)
+    if (!read) {
+      const sql = feedStatements(table, kind, texts, shape)
+      read = { count: db.prepare(sql.count), page: db.prepare(sql.page) }
+      statements.set(key, read)
+    }
+    const { count, page } = read
+    const params = { viewer: filter.viewerId, city: filter.city, sex: filter.sex, phrase: search?.phrase ?? '', pattern: search?.pattern ?? '' }
+    return {
+      total: () => (count.get(params) as { n: number }).n,
+      rows: (limit, offset) => page.all({ ...params, limit, offset }),
+    }
   }
 }

@@ -5,8 +5,8 @@ import type { ApiReply } from '../reply'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
 import { writtenTextRefusal } from '../text'
-import { groupOf } from './records'
-import type { Group, GroupRole } from './records'
+import { groupOf, groupSeenBy } from './records'
+import type { Group, GroupRole, GroupSeen } from './records'
 
 export const MEMBER: GroupRole = 0
 export const MANAGER: GroupRole = 1
@@ -17,12 +17,22 @@ export const OWNER_ONLY = fail(1, '只有群主才能添加及移除管理员')
 
 const MAX_GROUP_NAME = 10
 
-/** The group when the member may see it, else the refusal: -80 for none or dissolved, -70 for an outsider. */
+/** Why the member may not see the group: -80 for none or dissolved, -70 for an outsider; null when they may. */
+function seeingRefusal(group: { dissolved: boolean } | undefined, isMember: boolean): ApiReply | null {
+  if (!group || group.dissolved) return fail(-80, '该群已解散')
+  return isMember ? null : fail(-70, '你已被踢出群聊')
+}
+
+/** The group when the member may see it, else the refusal. */
 export function memberGroup(state: ServerState, gid: string | undefined, member: Member): Group | ApiReply {
   const group = groupOf(state, parseId(gid))
-  if (!group || group.dissolved) return fail(-80, '该群已解散')
-  if (!group.members.has(member.id)) return fail(-70, '你已被踢出群聊')
-  return group
+  return seeingRefusal(group, !!group?.members.has(member.id)) ?? group!
+}
+
+/** The group as the member sees it, read without its other members, when the member may see it; else the refusal. */
+export function memberGroupSeen(state: ServerState, gid: string | undefined, member: Member): GroupSeen | ApiReply {
+  const seen = groupSeenBy(state, parseId(gid), member.id)
+  return seeingRefusal(seen?.group, !!seen?.membership) ?? seen!
 }
 
 /** The group when the member holds at least that role in it, else the refusal given (or the one of `memberGroup`). */

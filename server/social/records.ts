@@ -18,6 +18,9 @@ export interface GroupMembership {
   readonly joinedAt: number
 }
 
+/** A group's own fields, without its members. */
+export type GroupFields = Omit<Group, 'members'>
+
 /** A group as read at one moment, with its members. */
 export interface Group {
   readonly gid: number
@@ -74,7 +77,9 @@ const sql = prepared((db) => ({
   removeRemark: db.prepare('DELETE FROM remarks WHERE owner_id = ? AND other_id = ?'),
   group: db.prepare('SELECT * FROM chat_groups WHERE gid = ?'),
   memberships: db.prepare('SELECT member_id, role, muted, nickname, joined_at FROM group_members WHERE gid = ? ORDER BY rowid'),
-  groupIdsOf: db.prepare(`SELECT g.gid FROM group_members m JOIN chat_groups g ON g.gid = m.gid
+  membership: db.prepare('SELECT member_id, role, muted, nickname, joined_at FROM group_members WHERE gid = ? AND member_id = ?'),
+  memberCount: db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE gid = ?'),
+  groupsOfMember: db.prepare(`SELECT g.gid, g.name, g.icon FROM group_members m JOIN chat_groups g ON g.gid = m.gid
     WHERE m.member_id = ? AND g.dissolved = 0 ORDER BY g.gid`),
   addGroup: db.prepare(`INSERT INTO chat_groups (name, icon, announcement, owner_id, created_at)
     VALUES (@name, @icon, @announcement, @ownerId, @createdAt)`),
@@ -140,16 +145,11 @@ export function setRemark(state: ServerState, owner: number, other: number, rema
   else statements.setRemark.run(owner, other, remark)
 }
 
-/** A group by its server id, dissolved or not. */
-export function groupOf(state: ServerState, gid: number | null): Group | undefined {
-  if (gid === null) return undefined
-  const statements = sql(state.db)
-  const row = statements.group.get(gid) as GroupRow | undefined
+const membershipOf = (m: MembershipRow): GroupMembership => ({ memberId: m.member_id, role: m.role, muted: m.muted === 1, nickname: m.nickname, joinedAt: m.joined_at })
+
+function groupFieldsOf(state: ServerState, gid: number | null): GroupFields | undefined {
+  const row = gid === null ? undefined : (sql(state.db).group.get(gid) as GroupRow | undefined)
   if (!row) return undefined
-  const members = new Map<number, GroupMembership>()
-  for (const m of statements.memberships.all(gid) as MembershipRow[]) {
-    members.set(m.member_id, { memberId: m.member_id, role: m.role, muted: m.muted === 1, nickname: m.nickname, joinedAt: m.joined_at })
-  }
   return {
     gid: row.gid,
     tid: row.tid,
@@ -160,13 +160,42 @@ export function groupOf(state: ServerState, gid: number | null): Group | undefin
     allMuted: row.all_muted === 1,
     dissolved: row.dissolved === 1,
     createdAt: row.created_at,
-    members,
   }
 }
 
-/** The groups the member belongs to, dissolved ones left out. */
-export function groupsOf(state: ServerState, memberId: number): Group[] {
-  return (sql(state.db).groupIdsOf.all(memberId) as { gid: number }[]).map((row) => groupOf(state, row.gid)!)
+/** A group by its server id, dissolved or not. */
+export function groupOf(state: ServerState, gid: number | null): Group | undefined {
+  const fields = groupFieldsOf(state, gid)
+  if (!fields) return undefined
+  const members = new Map<number, GroupMembership>()
+  for (const m of sql(state.db).memberships.all(fields.gid) as MembershipRow[]) members.set(m.member_id, membershipOf(m))
+  return { ...fields, members }
+}
+
+/** A group as one member sees it, read without its other members: how many it has and that member's place in it. */
+export interface GroupSeen {
+  group: GroupFields
+  size: number
+  /** Absent for an outsider. */
+  membership: GroupMembership | undefined
+}
+
+export function groupSeenBy(state: ServerState, gid: number | null, memberId: number): GroupSeen | undefined {
+  const group = groupFieldsOf(state, gid)
+  if (!group) return undefined
+  const statements = sql(state.db)
+  const row = statements.membership.get(group.gid, memberId) as MembershipRow | undefined
+  return { group, size: (statements.memberCount.get(group.gid) as { n: number }).n, membership: row && membershipOf(row) }
+}
+
+/** The groups the member belongs to, dissolved ones left out, by gid: their names and icons alone. */
+export function groupNamesOf(state: ServerState, memberId: number): { gid: number; name: string; icon: string }[] {
+  return sql(state.db).groupsOfMember.all(memberId) as { gid: number; name: string; icon: string }[]
+}
+
+/** The groups the member belongs to, dissolved ones left out, as the member sees them. */
+export function groupsSeenBy(state: ServerState, memberId: number): GroupSeen[] {
+  return groupNamesOf(state, memberId).map((row) => groupSeenBy(state, row.gid, memberId)!)
 }
 
 /** A new group with its owner as its first member. */

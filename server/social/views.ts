@@ -3,7 +3,7 @@ import type { NoticeSender } from '../../src/records/notices'
 import type { ServerState, Member } from '../state'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
-import type { Group, GroupMembership } from './records'
+import type { Group, GroupMembership, GroupSeen } from './records'
 
 /** Who a notice is from, as of now. */
 export function noticeSenderOf(state: ServerState, member: Member): NoticeSender {
@@ -36,13 +36,13 @@ export function otherInfoOf(state: ServerState, viewer: Member, other: Member) {
 }
 
 /** One group of the member's group list. */
-export function myGroupOf(state: ServerState, group: Group) {
+export function myGroupOf(state: ServerState, { group, size }: GroupSeen) {
   const owner = state.member(group.ownerId)
   return {
     gid: group.gid,
     tid: group.tid,
     group_name: group.name,
-    group_info: { icon: group.icon, group_num: group.members.size },
+    group_info: { icon: group.icon, group_num: size },
     create_time: state.dates.dateTimeText(group.createdAt),
     user_id: group.ownerId,
     user: owner ? userSummaryOf(owner) : null,
@@ -50,14 +50,13 @@ export function myGroupOf(state: ServerState, group: Group) {
 }
 
 /** The group as one of its members sees it, with the address of the viewer's QR code of it. */
-export function groupDetailOf(group: Group, viewer: Member, code: string) {
-  const membership = group.members.get(viewer.id)
+export function groupDetailOf({ group, size, membership }: GroupSeen, code: string) {
   return {
     id: group.gid,
     tname: group.name,
     icon: group.icon,
     announcement: group.announcement,
-    group_num: group.members.size,
+    group_num: size,
     status: membership?.role ?? 0,
     is_prohibition: flag(group.allMuted),
     is_passive_prohibition: flag(membership?.muted ?? false),

@@ -92,6 +92,23 @@ describe("member 1002's phone, talking to the local server", () => {
     expect(t.log.take(/^IM (连接断开|即将重连)/)).toEqual(["IM 连接断开 { code: 4003, reason: 'offline' }", 'IM 即将重连 { retryCount: 1, duration: 20 }'])
   })
 
+  it('files a backlog that comes in several batches as it files one: every record once, in order, one entry', async () => {
+    await server.app.inject({ method: 'POST', url: '/__test/im/offline', payload: { account: '1002' } })
+    await until(() => !imServiceOf(server.context).isOnline('1002'))
+    const words = ['一', '二', '三', '四', '五', '六', '七']
+    for (const [n, word] of words.entries()) await post(server, 1001, '/sendMessages', { to_id: 1002, type: 1, custom: fromLin(T + n), ext: textBody(word, T + n) })
+    imServiceOf(server.context).backlogPart = { rows: 3, bytes: 1 << 20 }
+    let batches = 0
+    const client = globalData.im as ImClient
+    client.on('syncOfflineMsgs', () => batches++)
+    await server.app.inject({ method: 'POST', url: '/__test/im/online', payload: { account: '1002' } })
+    // With no entry yet, each record asks for the peer's profile and is announced once it answers.
+    await until(() => t.events.names().filter((name) => name === 'chat').length === words.length)
+    expect(batches).toBe(3)
+    expect(records().map((r) => [r.content, r.hasBeenSentId])).toEqual(words.map((word, n) => [word, T + n]))
+    expect(t.storage.get('chatList')).toMatchObject([{ userId: '1001', userName: '林小雨', id: 1002 }])
+  })
+
   it('receives a group message and makes the group entry from the group list', async () => {
     const custom = JSON.stringify({ messageId: 1, img: '/static/demo/avatar-1001.svg', contentType: 1, time: T, gid: 1, contentAddress: '' })
     const ext = JSON.stringify({ msg: '今晚老地方', messageId: 1, img: '/static/demo/avatar-1001.svg', contentType: 1, time: T })

@@ -15,5 +15,6 @@ import feedback from './010-feedback'
 import videos from './011-videos'
 import redPackets from './012-red-packets'
 import friendRequests from './013-friend-requests'
+import listIndexes from './014-list-indexes'
 
-export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos, redPackets, friendRequests]
+export const migrations: readonly Migration[] = [accounts, profileLabels, social, joinRequests, imQueues, wallet, posts, payments, album, feedback, videos, redPackets, friendRequests, listIndexes]
