@@ -1,18 +1,26 @@
+import type { BrowserContext } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, sendTextAs, signInAs, swipeLeft } from './harness'
+import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, sendTextAs, signedInPhone, signInAs, swipeLeft } from './harness'
 
 const SENDER = 1002
 const RECEIVER = 1003
+// 林小雨 (1001) is friends with 陈浩 (1002).
+const LIN = 1001
 const HOME = 'pages/home/home'
+const MINE = 'pages/mine/mine'
+const FRIENDS = 'pages/mine/friendList'
+const CHAT = 'pages/home/chat'
 
 describe('the conversation list', () => {
-  let close: (() => Promise<void>) | undefined
-  afterAll(() => close?.())
+  const contexts: BrowserContext[] = []
+  afterAll(async () => {
+    for (const context of contexts) await context.close()
+  })
 
   it('shows a message posted by another member live, lights the tab dot, pins, unpins and deletes the row', async () => {
     await resetServer()
     const { context, page, errors } = await newPhone()
-    close = () => context.close()
+    contexts.push(context)
     await signInAs(page, RECEIVER)
     const home = frame(page, HOME)
     await home.getByText('~暂无好友，请添加好友~').waitFor()
@@ -74,6 +82,36 @@ describe('the conversation list', () => {
     await home.getByText('~暂无好友，请添加好友~').waitFor()
     expect(await readStore(page, 'messageList')).toEqual([])
     expect(await readStore(page, 'chatList')).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('marks a friend\'s conversation opened from the friend list when the friend then writes: the 首页 dot lights and the row has its badge', async () => {
+    await resetServer()
+    const { page, errors } = await signedInPhone(contexts, LIN, HOME)
+    const home = frame(page, HOME)
+    await home.getByText('~暂无好友，请添加好友~').waitFor()
+    await home.getByRole('button', { name: '我的', exact: true }).click()
+    const mine = frame(page, MINE)
+    await mine.getByRole('button', { name: '好友列表' }).click()
+    const friends = frame(page, FRIENDS)
+    await friends.getByRole('button', { name: '和陈浩聊天' }).click()
+    const chat = frame(page, CHAT)
+    await chat.getByRole('heading', { level: 1, name: '陈浩' }).waitFor()
+    await chat.getByRole('button', { name: '返回' }).click()
+    await friends.waitFor()
+
+    const sent = await sendTextAs(SENDER, LIN, '晚上一起吃饭吗')
+    await expect
+      .poll(async () => ((await readStore(page, 'messageList')) as { createTime: number }[]).map((record) => record.createTime))
+      .toEqual([sent])
+    await friends.getByRole('button', { name: '返回' }).click()
+    await mine.getByRole('img', { name: '有新消息' }).waitFor()
+    await mine.getByRole('button', { name: /首页/ }).click()
+    const row = home.getByRole('button', { name: /^陈浩/ })
+    await row.getByRole('img', { name: '1条未读' }).waitFor()
+    expect(await row.locator('.row-preview').textContent()).toBe('晚上一起吃饭吗')
+    await home.getByRole('img', { name: '有新消息' }).waitFor()
+    await screenshot(page, 'home-friend-wrote')
     expect(errors).toEqual([])
   })
 })
