@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { frame, nameFaults, newPhone, readStore, resetServer, screenshot, sendTextAs, signedInPhone, signInAs, swipeLeft } from './harness'
 
@@ -10,6 +10,12 @@ const HOME = 'pages/home/home'
 const MINE = 'pages/mine/mine'
 const FRIENDS = 'pages/mine/friendList'
 const CHAT = 'pages/home/chat'
+
+/** A tap at the middle of the target, wherever the browser would send it (the mask of an open menu takes it first). */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
 
 describe('the conversation list', () => {
   const contexts: BrowserContext[] = []
@@ -59,6 +65,23 @@ describe('the conversation list', () => {
     // A tap anywhere off the menu closes it.
     await home.getByRole('button', { name: '收起菜单' }).click({ position: { x: 200, y: 400 } })
     await expect.poll(() => menu.count()).toBe(0)
+    // A tap off the menu on something that acts closes the menu and acts at once.
+    await more.click()
+    await tapAt(page, home.getByRole('button', { name: '搜索' }))
+    await frame(page, 'pages/video/search').waitFor()
+    await expect.poll(() => menu.count()).toBe(0)
+    await page.goBack()
+    await home.waitFor()
+    await more.click()
+    await tapAt(page, own)
+    await drawer.waitFor()
+    await expect.poll(() => menu.count()).toBe(0)
+    await page.getByRole('button', { name: '收起侧边栏' }).click({ position: { x: 360, y: 400 } })
+    await drawer.waitFor({ state: 'hidden' })
+    await more.click()
+    await tapAt(page, more)
+    await expect.poll(() => menu.count()).toBe(0)
+    expect(await more.getAttribute('aria-expanded')).toBe('false')
 
     await swipeLeft(page, row)
     await home.getByRole('button', { name: '置顶陈浩的会话' }).click()
@@ -67,9 +90,11 @@ describe('the conversation list', () => {
     await home.getByRole('button', { name: '取消置顶陈浩的会话' }).click()
     await expect.poll(async () => ((await readStore(page, 'chatList')) as { isTop?: boolean }[])[0]?.isTop).toBe(false)
 
-    await row.click()
+    await more.click()
+    await tapAt(page, row)
     const vip = page.getByRole('dialog', { name: '开通会员' })
     await vip.waitFor()
+    await expect.poll(() => menu.count()).toBe(0)
     expect(await vip.locator('.vip-tip').textContent()).toContain('一个小众的圈子')
     await screenshot(page, 'home-vip')
     await vip.getByRole('button', { name: '关闭', exact: true }).click()
