@@ -17,6 +17,7 @@ import SearchPage from '@/pages/video/search'
 import type { MyGroup } from '@/utils/types'
 import ForwardPage from './forward'
 import HomePage from './home'
+import { NAME_FRESH_MS } from './peerNames'
 
 const ME = 7
 const OTHER_ACCOUNT = 8
@@ -451,6 +452,91 @@ describe('conversation list', () => {
       answer('/getUserGroupInfoList', [myGroup])
       await flush()
       expect(names(page)).toEqual(['B', 'A', '周末约饭群', 'C'])
+    })
+  })
+
+  describe('asking for the peers\' names', () => {
+    beforeEach(() => vi.useFakeTimers())
+
+    const peers = Array.from({ length: 50 }, (_, i) => 100 + i)
+    const nameAsks = () => t.http.to('/getOtherUserInfo')
+    /** The peers asked for since the count of asks was `from`. */
+    const askedSince = (from: number) => nameAsks().slice(from).map((sent) => Number(sent.request.data?.other_user_id)).sort()
+    const answerSince = (from: number, data: (peer: unknown) => unknown) => {
+      for (const sent of nameAsks().slice(from)) {
+        const peer = sent.request.data?.other_user_id
+        const reply = data(peer)
+        sent.respond(reply ? { code: 0, msg: '', data: reply } : { code: 5, msg: '没有此人', data: null })
+      }
+    }
+    const newName = (peer: unknown) => ({ nickname: `新${peer}`, remark_nickname: '' })
+    const message = (from: number, n: number) => getChatFriend(fromPeer(from, n))
+    /** The asks go out a batch at a time, one timer turn apart. */
+    const BATCHES = 10
+    const batched = () => vi.advanceTimersByTimeAsync(BATCHES)
+
+    async function shownWithPeers(): Promise<HomePage> {
+      void t.storage.set('chatList', peers.map((id) => peer(id)))
+      const page = reactive(new HomePage()) as HomePage
+      page.onShow()
+      await batched()
+      return page
+    }
+
+    it('asks each peer once at a show, then not again for a minute, neither for a message nor for the next show', async () => {
+      const page = await shownWithPeers()
+      expect(askedSince(0)).toEqual(peers)
+      answerSince(0, newName)
+      await batched()
+      const mark = nameAsks().length
+      message(peers[0], 1)
+      page.onShow()
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS - 2 * BATCHES - 1)
+      message(peers[0], 2)
+      expect(askedSince(mark)).toEqual([])
+      expect(names(page)).toEqual(peers.map((id) => `新${id}`))
+      await vi.advanceTimersByTimeAsync(1)
+      message(peers[0], 3)
+      await batched()
+      expect(askedSince(mark)).toEqual(peers)
+    })
+
+    it('never asks twice at a time for a peer: a message and a show while the asks are out wait for their answers', async () => {
+      const page = await shownWithPeers()
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS)
+      message(peers[0], 1)
+      page.onShow()
+      await batched()
+      expect(askedSince(0)).toEqual(peers)
+      answerSince(0, newName)
+      await batched()
+      expect(names(page)).toEqual(peers.map((id) => `新${id}`))
+    })
+
+    it('gives the next show\'s rows a name answered and not yet stored, and stores it with the next write', async () => {
+      const page = await shownWithPeers()
+      answerSince(0, newName)
+      await batched()
+      page.onShow()
+      expect(names(page)[0]).toBe(`新${peers[0]}`)
+      expect(readList('chatList')[0].userName).toBe(`用户${peers[0]}`)
+      page.chatTop(page.ownEntries()[0])
+      expect(readList('chatList').find((entry) => entry.userId === peers[0])!.userName).toBe(`新${peers[0]}`)
+    })
+
+    it('keeps the name it has when an ask is refused, and asks again only a minute later', async () => {
+      const page = await shownWithPeers()
+      answerSince(0, () => null)
+      await batched()
+      const mark = nameAsks().length
+      page.onShow()
+      await batched()
+      expect(askedSince(mark)).toEqual([])
+      expect(names(page)[0]).toBe(`用户${peers[0]}`)
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS)
+      page.onShow()
+      await batched()
+      expect(askedSince(mark)).toEqual(peers)
     })
   })
 })

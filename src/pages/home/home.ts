@@ -27,6 +27,7 @@ import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
 import { countDuplicates, entryKey, inStoredOrder, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
+import { PeerNames } from './peerNames'
 
 type StoredChange = (list: ListEditor<ChatEntry>) => void
 
@@ -45,6 +46,7 @@ export default class HomePage {
   nav = new TuiNavController()
   /** Names fetched for the peers, by entry, waiting for the page's next write of "chatList". */
   private refreshedNames: Record<string, string> = {}
+  private peerNames = markRaw(new PeerNames())
   /** What each entry of the page holds. */
   private merged = markRaw(new WeakMap<ChatEntry, MergedEntry>())
   private unsubscribeEvents: (() => void) | null = null
@@ -316,6 +318,7 @@ export default class HomePage {
   /** The page's copy of a stored entry, with what it holds. */
   private copyOf(list: StoredList<ChatEntry>, held: Held<ChatEntry>): ChatEntry {
     const entry = list.copy(held)
+    this.withRefreshedName(entry)
     this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
     return entry
   }
@@ -338,8 +341,7 @@ export default class HomePage {
     const stored = list.copy(held)
     for (const key of Object.keys(entry) as (keyof ChatEntry)[]) delete entry[key]
     Object.assign(entry, stored)
-    const name = this.refreshedNames[entryKey(entry)]
-    if (name !== undefined) entry.userName = name
+    this.withRefreshedName(entry)
     const merged = new MergedEntry(entry, list.revision(held))
     this.merged.set(entry, merged)
     if (isGroupEntry(entry) || isOwnEntry(entry, this.myUserId)) this.mergeAllRecords(entry, merged)
@@ -358,20 +360,41 @@ export default class HomePage {
     entry.counts = merged.counts()
   }
 
+  /** A name fetched and not stored yet is the entry's. */
+  private withRefreshedName(entry: ChatEntry): void {
+    const name = this.refreshedNames[entryKey(entry)]
+    if (name !== undefined) entry.userName = name
+  }
+
   /**
-   * Asks for the peers' names, a batch at a time so that the list is drawn between the batches;
-   * each name shows at once and is stored with the next write.
+   * Asks for the peers' names that are due (see PeerNames), a batch at a time so that the list
+   * is drawn between the batches; each name shows at once and is stored with the next write.
    */
   private refreshNames(entries: ChatEntry[]): void {
-    if (entries.length > NAME_BATCH) setTimeout(() => this.refreshNames(entries.slice(NAME_BATCH)), 0)
+    const now = Date.now()
+    this.askNames(entries.filter((entry) => this.peerNames.ask(this.peerKey(entry), entry, now)))
+  }
+
+  private askNames(entries: ChatEntry[]): void {
+    if (entries.length > NAME_BATCH) setTimeout(() => this.askNames(entries.slice(NAME_BATCH)), 0)
     for (const entry of entries.slice(0, NAME_BATCH)) void this.refreshName(entry)
   }
 
+  /** The peer as the member asks for it: the answer carries the member's own remark. */
+  private peerKey(entry: ChatEntry): string {
+    return `${this.myUserId}|${entry.userId}`
+  }
+
   private async refreshName(entry: ChatEntry): Promise<void> {
+    const peer = this.peerKey(entry)
     const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: entry.userId })
+    const waiting = this.peerNames.answered(peer)
     if (outcome.kind !== 'usable') return
-    entry.userName = outcome.data.remark_nickname || outcome.data.nickname
-    this.refreshedNames[entryKey(entry)] = entry.userName
+    const name = outcome.data.remark_nickname || outcome.data.nickname
+    for (const asked of waiting) {
+      asked.userName = name
+      this.refreshedNames[entryKey(asked)] = name
+    }
     this.showList(this.friendList)
   }
 
