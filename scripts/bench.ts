@@ -16,12 +16,13 @@ import { createServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
 import { bench, printTable, rows } from './bench/kit'
 import type { BenchStep } from './bench/kit'
+import { nameRequestSteps } from './bench/nameRequests'
 import { phoneStoreSteps } from './bench/phoneStore'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The parts of the bench, each a list of measures; a part may leave out the browser. */
-const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: phoneStoreSteps }]
+const parts: { name: string; browser: boolean; steps: BenchStep[] }[] = [{ name: 'phone', browser: true, steps: [...phoneStoreSteps, ...nameRequestSteps] }]
 
 const slug = (name: string) => name.replaceAll(' ', '-')
 
