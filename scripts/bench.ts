@@ -18,6 +18,7 @@ import { bench, printTable, rows } from './bench/kit'
 import type { BenchStep } from './bench/kit'
 import { feedAndPlayerSteps } from './bench/feedAndPlayers'
 import { firstScreenSteps } from './bench/firstScreen'
+import { nameRequestSteps } from './bench/nameRequests'
 import { phoneStoreSteps } from './bench/phoneStore'
 import { relaySteps } from './bench/relay'
 import { closeWorlds, serverListSteps } from './bench/serverLists'
@@ -26,7 +27,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** The parts of the bench, each a list of measures; a part may leave out the browser, and may clean up after its measures. */
 const parts: { name: string; browser: boolean; steps: BenchStep[]; done?: () => Promise<void> }[] = [
-  { name: 'phone', browser: true, steps: [...phoneStoreSteps, ...firstScreenSteps] },
+  { name: 'phone', browser: true, steps: [...phoneStoreSteps, ...nameRequestSteps, ...firstScreenSteps] },
   { name: 'feed', browser: true, steps: feedAndPlayerSteps },
   { name: 'server', browser: false, steps: [...serverListSteps, ...relaySteps], done: closeWorlds },
 ]

@@ -93,6 +93,20 @@ export function orderLike(stored: StoredList<ChatEntry>, page: ChatEntry[]): Hel
   return [...unknown, ...known]
 }
 
+/** The page's entries in the stored order; any it holds that are no longer stored follow, in its order. */
+export function inStoredOrder(stored: StoredList<ChatEntry>, page: ChatEntry[]): ChatEntry[] {
+  const byKey = new Map(page.map((entry) => [entryKey(entry), entry]))
+  const ordered: ChatEntry[] = []
+  for (const held of stored.items()) {
+    const key = entryKey(stored.peek(held))
+    const entry = byKey.get(key)
+    if (!entry) continue
+    ordered.push(entry)
+    byKey.delete(key)
+  }
+  return [...ordered, ...byKey.values()]
+}
+
 /** The text of the last message under a row. */
 export function previewText(entry: ChatEntry): string {
   const last = entry.msgList?.[entry.msgList.length - 1]

@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { peerEntry, readList, updateList } from '@/records'
+import { peerEntry, readList, sameId, updateList } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
 import { markEntriesRead } from '@/components/chat/chatMessages'
+import { TabbarController } from '@/components/common/tuiTabbar'
+import { getChatFriend } from '@/im/intake'
+import { customText, direct, myGroup, T, team, TEAM } from '@/im/testKit'
 import { buildAddress, parseAddress } from '@/platform/url'
+import RoomListPage from '@/pages/crowd/roomList'
+import ApplyPage from '@/pages/mine/apply'
+import FriendListPage from '@/pages/mine/friendList'
+import UserDetail from '@/pages/userDetail/userDetail'
+import SearchPage from '@/pages/video/search'
+import type { MyGroup } from '@/utils/types'
+import ForwardPage from './forward'
 import HomePage from './home'
+import { NAME_FRESH_MS } from './peerNames'
 
 const ME = 7
 const OTHER_ACCOUNT = 8
@@ -40,6 +51,9 @@ function received(from: number, time: number, fields: Partial<ChatMessage> = {},
 function groupRecord(gid: number, time: number, fields: Partial<GroupMessage> = {}): GroupMessage {
   return { ...received(99, time), gid, nickname: '群友', ...fields } as GroupMessage
 }
+
+/** A live text from the peer, the n-th of the test, as the IM service hands it to the intake. */
+const fromPeer = (peer: number, n: number) => direct({ from: String(peer), time: T + n, body: `第${n}条`, ext: customText({ time: T + n }) })
 
 const names = (page: HomePage) => page.ownEntries().map((entry) => entry.userName)
 
@@ -303,5 +317,226 @@ describe('conversation list', () => {
     const { route, query } = t.router.last()!
     expect(query).toEqual({ id: '50', number: '3', name: 'x&id=7' })
     expect(parseAddress(buildAddress(route, query)).query).toEqual({ id: '50', number: '3', name: 'x&id=7' })
+  })
+
+  describe('following what the intake and the other pages store', () => {
+    const FRIEND = 3
+    const friend = { id: FRIEND, nickname: '小三', head_url: '/h/3.png', sex: 2, birthday: '1998-01-01', labels: [], create_time: '' }
+    const ownGroup: MyGroup = { ...myGroup, user_id: ME, user: friend }
+    beforeEach(() => {
+      void t.storage.set('userInfo', { id: ME, sex: 2, is_vip: 0, nickname: '我', head_url: '/me.png', birthday: '1990-01-01' })
+    })
+
+    /** A live text in group 1 (team 80000001). */
+    const inGroup = (n: number) => team({ time: T + n, body: `群消息${n}`, ext: JSON.stringify({ messageId: 1, img: '', contentType: 1, time: T + n, gid: 1, contentAddress: '' }) })
+
+    const answer = (path: string, data: unknown) => t.http.to(path).at(-1)!.respond({ code: 0, msg: '', data })
+
+    async function dotOf(): Promise<TabbarController> {
+      const tabbar = reactive(new TabbarController('/pages/home/home')) as TabbarController
+      tabbar.mount()
+      await nextTick()
+      return tabbar
+    }
+
+    const own = (page: HomePage, test: (entry: ChatEntry) => boolean) => page.ownEntries().find(test)
+    const stored = (test: (entry: ChatEntry) => boolean) => readList('chatList').find((entry) => entry.id === ME && test(entry))
+
+    /** Two messages from the friend, or into group 1, and how to find the entry they belong to. */
+    const kinds = {
+      friend: { arrives: [fromPeer(FRIEND, 1), fromPeer(FRIEND, 2)], isIt: (entry: ChatEntry) => sameId(entry.userId, FRIEND) },
+      group: { arrives: [inGroup(1), inGroup(2)], isIt: (entry: ChatEntry) => sameId(entry.gid, 1) },
+    }
+
+    /** The forwarding page sends the message it was opened with, confirmed, and the send succeeds. */
+    async function forwarded(send: (page: ForwardPage) => Promise<void>, path: string) {
+      const forward = reactive(new ForwardPage()) as ForwardPage
+      forward.onLoad({ content: '看这个', contentType: '1' })
+      const sending = send(forward)
+      t.ui.lastModal()!.answer(true)
+      await flush()
+      answer(path, null)
+      await sending
+    }
+
+    // Each road makes the member's entry the way that page does, while the list lies hidden under
+    // it; some also store a message of the member's own in the conversation.
+    const roads: { road: string; kind: keyof typeof kinds; ownMessage: boolean; make: () => Promise<void> }[] = [
+      { road: 'the friend list', kind: 'friend', ownMessage: false, make: async () => reactive(new FriendListPage()).jumpChat({ user: friend, is_active_block: 0, is_block: 0 }) },
+      {
+        road: 'the profile page',
+        kind: 'friend',
+        ownMessage: false,
+        make: async () => {
+          const profile = reactive(new UserDetail())
+          profile.onLoad({ id: String(FRIEND) })
+          const profileAsk = t.http.to('/getOtherUserInfo').find((sent) => sent.request.data?.other_user_id === String(FRIEND))!
+          profileAsk.respond({ code: 0, msg: '', data: { ...friend, is_friends: 1, is_active_block: 0, is_passive_block: 0, remark_nickname: '' } })
+          await flush()
+          profile.jumpChat()
+        },
+      },
+      { road: 'forwarding to a friend', kind: 'friend', ownMessage: true, make: () => forwarded((forward) => forward.jumpChat(friend), '/sendMessages') },
+      {
+        road: 'the friend search',
+        kind: 'friend',
+        ownMessage: false,
+        make: async () => {
+          const search = reactive(new SearchPage())
+          search.onLoad()
+          search.jumpChat(friend)
+        },
+      },
+      {
+        road: 'the request page',
+        kind: 'friend',
+        ownMessage: true,
+        make: async () => {
+          const requests = reactive(new ApplyPage())
+          const from = { user_id: FRIEND, nickname: '小三', head_url: '/h/3.png', sex: 2, birthday: '1998-01-01', dates: '' }
+          const agreeing = requests.agree({ from, user: { id: 55, content: '加个好友' }, type: false, userId: ME })
+          t.ui.lastModal()!.answer(true)
+          await flush()
+          answer('/agreeFriendsApply', null)
+          await flush()
+          answer('/sendMessages', null)
+          await agreeing
+        },
+      },
+      { road: 'the group list', kind: 'group', ownMessage: false, make: async () => reactive(new RoomListPage()).jumpChat(ownGroup) },
+      { road: 'forwarding into a group', kind: 'group', ownMessage: true, make: () => forwarded((forward) => forward.jumpChatRoom(ownGroup), '/sendGroupMessages') },
+    ]
+
+    it.each(roads)('marks an entry made by $road unread when messages arrive, lights the dot, and keeps the badge after the next show', async ({ kind, ownMessage, make }) => {
+      const { arrives, isIt } = kinds[kind]
+      void t.storage.set('chatList', [peer(4)])
+      const page = shown()
+      const tabbar = await dotOf()
+      await make()
+      expect(stored(isIt)).toBeDefined()
+      for (const message of arrives) getChatFriend(message)
+      expect(own(page, isIt)).toMatchObject({ isRead: true, counts: 2 })
+      expect(own(page, isIt)!.msgList).toHaveLength(ownMessage ? 3 : 2)
+      expect(stored(isIt)).toMatchObject({ isRead: true, counts: 2 })
+      expect(tabbar.showMsg).toBe(true)
+      page.onShow()
+      expect(own(page, isIt)).toMatchObject({ isRead: true, counts: 2 })
+      expect(page.ownEntries()[0]).toBe(own(page, isIt))
+    })
+
+    it('counts a group\'s first message, which came before its entry, when the next one arrives', async () => {
+      const page = shown()
+      getChatFriend(inGroup(1))
+      expect(page.ownEntries()).toEqual([])
+      answer('/getUserGroupInfoList', [myGroup])
+      await flush()
+      const [made] = page.ownEntries()
+      expect(made).toMatchObject({ gid: 1, tid: Number(TEAM), counts: 1, isRead: false })
+      getChatFriend(inGroup(2))
+      expect(t.http.to('/getUserGroupInfoList')).toHaveLength(1)
+      expect(page.ownEntries()[0]).toMatchObject({ counts: 2, isRead: true })
+      expect(page.ownEntries()[0].msgList.map((summary) => summary.msg)).toEqual(['群消息1', '群消息2'])
+      expect(stored((entry) => sameId(entry.gid, 1))).toMatchObject({ counts: 2, isRead: true })
+    })
+
+    it('keeps pinned rows in one order over incoming messages and a new group entry, sorting from the stored order', async () => {
+      void t.storage.set('chatList', [peer(1, { userName: 'A', isTop: true }), peer(2, { userName: 'B', isTop: true }), peer(FRIEND, { userName: 'C' })])
+      const page = shown()
+      expect(names(page)).toEqual(['B', 'A', 'C'])
+      for (const n of [1, 2, 3]) {
+        getChatFriend(fromPeer(FRIEND, n))
+        expect(names(page)).toEqual(['B', 'A', 'C'])
+        expect(readList('chatList').map((entry) => entry.userName)).toEqual(['C', 'A', 'B'])
+      }
+      getChatFriend(inGroup(4))
+      answer('/getUserGroupInfoList', [myGroup])
+      await flush()
+      expect(names(page)).toEqual(['B', 'A', '周末约饭群', 'C'])
+    })
+  })
+
+  describe('asking for the peers\' names', () => {
+    beforeEach(() => vi.useFakeTimers())
+
+    const peers = Array.from({ length: 50 }, (_, i) => 100 + i)
+    const nameAsks = () => t.http.to('/getOtherUserInfo')
+    /** The peers asked for since the count of asks was `from`. */
+    const askedSince = (from: number) => nameAsks().slice(from).map((sent) => Number(sent.request.data?.other_user_id)).sort()
+    const answerSince = (from: number, data: (peer: unknown) => unknown) => {
+      for (const sent of nameAsks().slice(from)) {
+        const peer = sent.request.data?.other_user_id
+        const reply = data(peer)
+        sent.respond(reply ? { code: 0, msg: '', data: reply } : { code: 5, msg: '没有此人', data: null })
+      }
+    }
+    const newName = (peer: unknown) => ({ nickname: `新${peer}`, remark_nickname: '' })
+    const message = (from: number, n: number) => getChatFriend(fromPeer(from, n))
+    /** The asks go out a batch at a time, one timer turn apart. */
+    const BATCHES = 10
+    const batched = () => vi.advanceTimersByTimeAsync(BATCHES)
+
+    async function shownWithPeers(): Promise<HomePage> {
+      void t.storage.set('chatList', peers.map((id) => peer(id)))
+      const page = reactive(new HomePage()) as HomePage
+      page.onShow()
+      await batched()
+      return page
+    }
+
+    it('asks each peer once at a show, then not again for a minute, neither for a message nor for the next show', async () => {
+      const page = await shownWithPeers()
+      expect(askedSince(0)).toEqual(peers)
+      answerSince(0, newName)
+      await batched()
+      const mark = nameAsks().length
+      message(peers[0], 1)
+      page.onShow()
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS - 2 * BATCHES - 1)
+      message(peers[0], 2)
+      expect(askedSince(mark)).toEqual([])
+      expect(names(page)).toEqual(peers.map((id) => `新${id}`))
+      await vi.advanceTimersByTimeAsync(1)
+      message(peers[0], 3)
+      await batched()
+      expect(askedSince(mark)).toEqual(peers)
+    })
+
+    it('never asks twice at a time for a peer: a message and a show while the asks are out wait for their answers', async () => {
+      const page = await shownWithPeers()
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS)
+      message(peers[0], 1)
+      page.onShow()
+      await batched()
+      expect(askedSince(0)).toEqual(peers)
+      answerSince(0, newName)
+      await batched()
+      expect(names(page)).toEqual(peers.map((id) => `新${id}`))
+    })
+
+    it('gives the next show\'s rows a name answered and not yet stored, and stores it with the next write', async () => {
+      const page = await shownWithPeers()
+      answerSince(0, newName)
+      await batched()
+      page.onShow()
+      expect(names(page)[0]).toBe(`新${peers[0]}`)
+      expect(readList('chatList')[0].userName).toBe(`用户${peers[0]}`)
+      page.chatTop(page.ownEntries()[0])
+      expect(readList('chatList').find((entry) => entry.userId === peers[0])!.userName).toBe(`新${peers[0]}`)
+    })
+
+    it('keeps the name it has when an ask is refused, and asks again only a minute later', async () => {
+      const page = await shownWithPeers()
+      answerSince(0, () => null)
+      await batched()
+      const mark = nameAsks().length
+      page.onShow()
+      await batched()
+      expect(askedSince(mark)).toEqual([])
+      expect(names(page)[0]).toBe(`用户${peers[0]}`)
+      await vi.advanceTimersByTimeAsync(NAME_FRESH_MS)
+      page.onShow()
+      await batched()
+      expect(askedSince(mark)).toEqual(peers)
+    })
   })
 })

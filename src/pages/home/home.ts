@@ -10,9 +10,11 @@ import {
   appEvents,
   conversationRecords,
   entriesLike,
+  entriesOfGroup,
   entriesOfTeam,
   groupRecords,
   lastConversationRecord,
+  peerEntryOf,
   sameId,
   unseenCount,
   updateList,
@@ -24,7 +26,8 @@ import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
-import { countDuplicates, entryKey, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
+import { countDuplicates, entryKey, inStoredOrder, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
+import { PeerNames } from './peerNames'
 
 type StoredChange = (list: ListEditor<ChatEntry>) => void
 
@@ -43,6 +46,7 @@ export default class HomePage {
   nav = new TuiNavController()
   /** Names fetched for the peers, by entry, waiting for the page's next write of "chatList". */
   private refreshedNames: Record<string, string> = {}
+  private peerNames = markRaw(new PeerNames())
   /** What each entry of the page holds. */
   private merged = markRaw(new WeakMap<ChatEntry, MergedEntry>())
   private unsubscribeEvents: (() => void) | null = null
@@ -173,10 +177,7 @@ export default class HomePage {
     if (this.unsubscribeEvents) return
     this.unsubscribeEvents = appEvents.subscribe({
       add: (list) => this.counTips(list),
-      newRoom: (entries) => {
-        this.takeEntries(entries)
-        this.pinFirst()
-      },
+      newRoom: (entries) => this.onNewRoom(entries),
       dismissTeam: (tid) => {
         this.showList(this.friendList.filter((entry) => !sameId(entry.tid, tid)))
         this.storeChatList((list) => {
@@ -192,13 +193,19 @@ export default class HomePage {
   /**
    * The announced records of the member, in stored order, each merged into the member's entry
    * with its conversation key; every such entry's unread flag is then the one its conversation's
-   * last record gives, as a merge of all the records would leave it.
+   * last record gives, as a merge of all the records would leave it. The list takes in the
+   * member's stored entries for these conversations first, wherever they were made, and is
+   * sorted from the stored order.
    */
   private onChat(payload: ChatPayload): void {
-    this.takeEntries(payload.entries)
     const me = this.myUserId
-    const entryOf = firstBy(this.friendList, (entry) => (isOwnEntry(entry, me) && !isGroupEntry(entry) ? String(entry.messageId) : null))
     const touched = new Set<MergedEntry>()
+    const list = viewList('chatList')
+    const peers = new Set(payload.records.filter((record) => sameId(record.curretId, me)).map((record) => String(record.messageId)))
+    const stored = [...peers].flatMap((peer) => peerEntryOf(list, me, peer) ?? [])
+    this.takeIn([...stored, ...this.storedLike(payload.entries)], touched)
+    this.showList(inStoredOrder(list, this.friendList))
+    const entryOf = firstBy(this.friendList, (entry) => (isOwnEntry(entry, me) && !isGroupEntry(entry) ? String(entry.messageId) : null))
     for (const record of payload.records) {
       if (!sameId(record.curretId, me)) continue
       const entry = entryOf.get(String(record.messageId))
@@ -215,14 +222,28 @@ export default class HomePage {
     this.pinFirst()
   }
 
+  /** Group entries were made: they join the list with the records already stored for them, and the pins start from the stored order. */
+  private onNewRoom(entries: ChatEntry[]): void {
+    const touched = new Set<MergedEntry>()
+    this.takeIn(this.storedLike(entries), touched)
+    if (touched.size) this.storeMerged(touched)
+    this.showList(inStoredOrder(viewList('chatList'), this.friendList))
+    this.pinFirst()
+  }
+
   /** The announced group records, each merged into every entry of its group; the group's last record gives the unread flag. */
   private onChatRoom(records: GroupMessage[]): void {
+    const touched = new Set<MergedEntry>()
+    const list = viewList('chatList')
+    this.takeIn(
+      [...new Set(records.map((record) => String(record.gid)))].flatMap((gid) => entriesOfGroup(list, gid)),
+      touched,
+    )
     const entriesOf = new Map<string, ChatEntry[]>()
     for (const entry of this.friendList.filter(isGroupEntry)) {
       const key = String(entry.gid)
       entriesOf.set(key, [...(entriesOf.get(key) ?? []), entry])
     }
-    const touched = new Set<MergedEntry>()
     for (const record of records) for (const entry of entriesOf.get(String(record.gid)) ?? []) this.mergeInto(entry, record, touched)
     const groupMessages = viewList('groupMsgList')
     for (const [gid, entries] of entriesOf) {
@@ -265,17 +286,39 @@ export default class HomePage {
     this.showList(list.items().map((held) => this.copyOf(list, held)))
   }
 
-  /** Entries made elsewhere join the front of the page's list, as stored. */
-  private takeEntries(made: ChatEntry[]): void {
+  /** The stored entries with the keys of these. */
+  private storedLike(entries: ChatEntry[]): Held<ChatEntry>[] {
+    const list = viewList('chatList')
+    return entries.flatMap((entry) => entriesLike(list, entry).slice(0, 1))
+  }
+
+  /**
+   * Stored entries the page does not hold yet (made by the intake, or by another page since the
+   * show) join the front of its list with the records already stored for them merged, as a show
+   * merges them; those that gained summaries are among the touched.
+   */
+  private takeIn(helds: Held<ChatEntry>[], touched: Set<MergedEntry>): void {
+    if (!helds.length) return
     const list = viewList('chatList')
     const known = new Set(this.friendList.map(entryKey))
-    const fresh = made.filter((entry) => !known.has(entryKey(entry))).flatMap((entry) => entriesLike(list, entry).slice(0, 1))
-    if (fresh.length) this.showList([...fresh.map((held) => this.copyOf(list, held)), ...this.friendList])
+    const fresh: ChatEntry[] = []
+    for (const held of helds) {
+      const key = entryKey(list.peek(held))
+      if (known.has(key)) continue
+      known.add(key)
+      const entry = this.copyOf(list, held)
+      const merged = this.mergedOf(entry)
+      if (isGroupEntry(entry) || isOwnEntry(entry, this.myUserId)) this.mergeAllRecords(entry, merged)
+      if (merged.hasUnstored()) touched.add(merged)
+      fresh.push(entry)
+    }
+    if (fresh.length) this.showList([...fresh, ...this.friendList])
   }
 
   /** The page's copy of a stored entry, with what it holds. */
   private copyOf(list: StoredList<ChatEntry>, held: Held<ChatEntry>): ChatEntry {
     const entry = list.copy(held)
+    this.withRefreshedName(entry)
     this.merged.set(entry, new MergedEntry(entry, list.revision(held)))
     return entry
   }
@@ -298,8 +341,7 @@ export default class HomePage {
     const stored = list.copy(held)
     for (const key of Object.keys(entry) as (keyof ChatEntry)[]) delete entry[key]
     Object.assign(entry, stored)
-    const name = this.refreshedNames[entryKey(entry)]
-    if (name !== undefined) entry.userName = name
+    this.withRefreshedName(entry)
     const merged = new MergedEntry(entry, list.revision(held))
     this.merged.set(entry, merged)
     if (isGroupEntry(entry) || isOwnEntry(entry, this.myUserId)) this.mergeAllRecords(entry, merged)
@@ -318,20 +360,41 @@ export default class HomePage {
     entry.counts = merged.counts()
   }
 
+  /** A name fetched and not stored yet is the entry's. */
+  private withRefreshedName(entry: ChatEntry): void {
+    const name = this.refreshedNames[entryKey(entry)]
+    if (name !== undefined) entry.userName = name
+  }
+
   /**
-   * Asks for the peers' names, a batch at a time so that the list is drawn between the batches;
-   * each name shows at once and is stored with the next write.
+   * Asks for the peers' names that are due (see PeerNames), a batch at a time so that the list
+   * is drawn between the batches; each name shows at once and is stored with the next write.
    */
   private refreshNames(entries: ChatEntry[]): void {
-    if (entries.length > NAME_BATCH) setTimeout(() => this.refreshNames(entries.slice(NAME_BATCH)), 0)
+    const now = Date.now()
+    this.askNames(entries.filter((entry) => this.peerNames.ask(this.peerKey(entry), entry, now)))
+  }
+
+  private askNames(entries: ChatEntry[]): void {
+    if (entries.length > NAME_BATCH) setTimeout(() => this.askNames(entries.slice(NAME_BATCH)), 0)
     for (const entry of entries.slice(0, NAME_BATCH)) void this.refreshName(entry)
   }
 
+  /** The peer as the member asks for it: the answer carries the member's own remark. */
+  private peerKey(entry: ChatEntry): string {
+    return `${this.myUserId}|${entry.userId}`
+  }
+
   private async refreshName(entry: ChatEntry): Promise<void> {
+    const peer = this.peerKey(entry)
     const outcome = await call<OtherInfo>(model.getOtherUserInfo, { other_user_id: entry.userId })
+    const waiting = this.peerNames.answered(peer)
     if (outcome.kind !== 'usable') return
-    entry.userName = outcome.data.remark_nickname || outcome.data.nickname
-    this.refreshedNames[entryKey(entry)] = entry.userName
+    const name = outcome.data.remark_nickname || outcome.data.nickname
+    for (const asked of waiting) {
+      asked.userName = name
+      this.refreshedNames[entryKey(asked)] = name
+    }
     this.showList(this.friendList)
   }
 
