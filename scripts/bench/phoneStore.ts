@@ -104,7 +104,8 @@ async function benchChatOpening(): Promise<void> {
       // A bare tap: the browser driver's own checks before a click run scripts in the page too.
       await cdp.send('Profiler.start')
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-      await page.evaluate(() => window.bench.when('newest'))
+      // A chat that never opens fails the run instead of holding it.
+      await page.waitForFunction(() => window.bench.marks.newest !== undefined, undefined, { timeout: 60_000, polling: 'raf' })
       const { profile } = await cdp.send('Profiler.stop')
       const took = await page.evaluate((clicks) => window.bench.marks.newest - window.bench.clicks[clicks], clicks)
       if (round > 0) {

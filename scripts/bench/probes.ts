@@ -11,13 +11,12 @@ export interface BenchTimes {
 
 declare global {
   interface Window {
-    bench: BenchTimes & { watch(name: string, test: () => boolean): void; when(name: string): Promise<number> }
+    bench: BenchTimes & { watch(name: string, test: () => boolean): void }
   }
 }
 
 /** Installed before the app's scripts: times every IM frame, store write and click. */
 export function installProbes(): void {
-  const waiting = new Map<string, ((at: number) => void)[]>()
   const times: Window['bench'] = {
     frames: [],
     transactions: [],
@@ -28,21 +27,14 @@ export function installProbes(): void {
       delete times.marks[name]
       const check = () => {
         if (times.marks[name] !== undefined || !test()) return
-        const at = (times.marks[name] = performance.now())
+        times.marks[name] = performance.now()
         observer.disconnect()
         document.removeEventListener('scroll', check, true)
-        for (const resolve of waiting.get(name) ?? []) resolve(at)
-        waiting.delete(name)
       }
       const observer = new MutationObserver(check)
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
       document.addEventListener('scroll', check, true)
       check()
-    },
-    /** The moment of the mark, once it is made. */
-    when(name) {
-      if (times.marks[name] !== undefined) return Promise.resolve(times.marks[name])
-      return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
     },
   }
   window.bench = times
