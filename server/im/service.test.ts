@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { imCloseCodes } from '../../src/platform/imProtocol'
 import { DEFAULT_IM_APP_KEY } from '../settings'
 import { demoImToken } from '../social/seed'
 import { FRAME_LIMITS, imServiceOf } from './service'
-import { connect, startServer } from './testKit'
+import { connect, post, startServer, until } from './testKit'
 import type { Running } from './testKit'
 
 /** A socket that has opened, with the code it is closed with. */
@@ -47,15 +47,113 @@ describe('the IM service guards its connections', () => {
     expect(await closed).toBe(code)
   })
 
-  it('takes frames up to 1 MB after sign-in and closes a connection that sends more', async () => {
+  it.each([
+    ['a frame of 1 MB after sign-in is read (and refused: the client sends nothing after its sign-in)', FRAME_LIMITS.signedIn, imCloseCodes.protocol],
+    ['a frame over 1 MB after sign-in', FRAME_LIMITS.signedIn + 1, 1009],
+  ])('%s', async (_name, size, code) => {
     const { ws, closed } = await open(server)
     const signedIn = new Promise((resolve) => ws.once('message', resolve))
     ws.send(signIn(1002))
     await signedIn
-    ws.send('x'.repeat(FRAME_LIMITS.signedIn))
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(ws.readyState).toBe(WebSocket.OPEN)
-    ws.send('x'.repeat(FRAME_LIMITS.signedIn + 1))
-    expect(await closed).toBe(1009)
+    ws.send('x'.repeat(size))
+    expect(await closed).toBe(code)
+  })
+})
+
+const login = (fields: Record<string, unknown>) => JSON.stringify({ op: 'login', appkey: DEFAULT_IM_APP_KEY, account: '1001', token: demoImToken(1001), ...fields })
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+const huge = '1' + '0'.repeat(400)
+
+describe('the IM service refuses a frame of the wrong shape', () => {
+  let server: Running
+  beforeEach(async () => {
+    server = await startServer()
+  })
+  afterEach(() => server.app.close())
+
+  /** Another member's connection must outlive every refused one, and still be told what is sent to it. */
+  async function stillServing(bystander: ReturnType<typeof connect>) {
+    const custom = JSON.stringify({ messageId: 1002, img: '', sex: 2, birthday: '', contentType: 1, time: 1, contentAddress: '' })
+    const sent = await post(server, 1004, '/sendMessages', { to_id: '1002', type: '1', custom, ext: { msg: '在吗', messageId: 1002, img: '', contentType: 1, time: 1 } })
+    expect(sent.code).toBe(0)
+    expect(await bystander.next('msg')).toMatchObject({ body: '在吗' })
+    const member = connect(server, 1001)
+    await member.next('logined')
+    member.close()
+  }
+
+  it.each([
+    ['a token that is an object that cannot be made text', login({ token: { toString: 1 } })],
+    ['a token that is an object', login({ token: { value: demoImToken(1001) } })],
+    ['a token that is an array', login({ token: [demoImToken(1001)] })],
+    ['a token that is a number', login({ token: 1001 })],
+    ['a token that is a huge number', login({ token: 1e308 })],
+    ['a token that is null', login({ token: null })],
+    ['no token', login({ token: undefined })],
+    ['an account that is a number', login({ account: 1001 })],
+    ['an account that is a number beyond any id', `{"op":"login","appkey":"${DEFAULT_IM_APP_KEY}","account":${huge},"token":"${demoImToken(1001)}"}`],
+    ['an account that is an array', login({ account: ['1001'] })],
+    ['an account that is an object', login({ account: { id: '1001' } })],
+    ['no account', login({ account: undefined })],
+    ['an application key that is an object', login({ appkey: { toString: 1 } })],
+    ['an application key that is an array', login({ appkey: [DEFAULT_IM_APP_KEY] })],
+    ['no application key', login({ appkey: undefined })],
+    ['an operation that is an array', login({ op: ['login'] })],
+    ['no operation', login({ op: undefined })],
+    ['deeply nested fields', login({ token: JSON.parse(nested(500)) })],
+    ['an array', JSON.stringify([login({})])],
+    ['a number', '1001'],
+    ['a huge number', huge],
+    ['a text', JSON.stringify(login({}))],
+    ['null', 'null'],
+    ['brackets nested 30,000 deep', nested(30_000)],
+    ['text that is no JSON', '{"op":"login",'],
+  ])('closes only the connection whose sign-in frame holds %s', async (_name, frame) => {
+    const bystander = connect(server, 1002)
+    await bystander.next('logined')
+    const { ws, closed } = await open(server)
+    ws.send(frame)
+    expect(await closed).toBe(imCloseCodes.protocol)
+    await stillServing(bystander)
+  })
+
+  it.each([
+    ['a second sign-in', signIn(1001)],
+    ['an empty object', '{}'],
+    ['a token that is an object', login({ token: { toString: 1 } })],
+    ['text that is no JSON', 'x'],
+  ])('closes only the connection that sends %s after its sign-in', async (_name, frame) => {
+    const bystander = connect(server, 1002)
+    await bystander.next('logined')
+    const { ws, closed } = await open(server)
+    const signedIn = new Promise((resolve) => ws.once('message', resolve))
+    ws.send(signIn(1001))
+    await signedIn
+    ws.send(frame)
+    expect(await closed).toBe(imCloseCodes.protocol)
+    await until(() => !imServiceOf(server.context).isOnline('1001'))
+    await stillServing(bystander)
+  })
+
+  it('refuses a sign-in sent as binary data', async () => {
+    const { ws, closed } = await open(server)
+    ws.send(Buffer.from(signIn(1001)))
+    expect(await closed).toBe(imCloseCodes.protocol)
+  })
+
+  it('closes only the connection whose handling failed, and logs the fault', async () => {
+    const bystander = connect(server, 1002)
+    await bystander.next('logined')
+    const logged = vi.spyOn(server.context, 'log').mockImplementation(() => undefined)
+    const state = server.context.state
+    server.context.state = () => {
+      throw new Error('the database went away')
+    }
+    const { ws, closed } = await open(server)
+    ws.send(signIn(1001))
+    expect(await closed).toBe(1011)
+    server.context.state = state
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the database went away'))
+    await stillServing(bystander)
   })
 })
