@@ -164,6 +164,27 @@ describe('what arrives at the local server', () => {
     expect((await built.app.inject({ method: 'GET', url: '/look?id=1' })).json()).toMatchObject({ code: 0, data: { id: '1' } })
   })
 
+  it.each([
+    ['a path that is an address with a broken host', 'GET //[ HTTP/1.1', true],
+    ['the same asking for a poster', 'GET //[?x-oss-process=video/snapshot,t_1000 HTTP/1.1', true],
+    ['the same posted', 'POST //[ HTTP/1.1', true],
+    ['an upload path with a broken escape', 'GET /uploads/%zz HTTP/1.1', true],
+    ['a page path with a broken escape', 'GET /pages/%zz HTTP/1.1', true],
+    // app.inject cannot send this one at all.
+    ['an absolute address with a broken host', 'GET http://[ HTTP/1.1', false],
+  ])('answers 400 with a refusal to %s, and goes on serving', async (_name, line, injectable) => {
+    const { text } = await rawExchange(address, `${line}\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`)
+    expect(text).toMatch(/^HTTP\/1\.1 400 /)
+    const body = Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1').toString('utf8')
+    expect(JSON.parse(body)).toEqual({ code: 1, msg: '请求地址格式错误' })
+    if (injectable) {
+      const [method, target] = line.split(' ')
+      const injected = await built.app.inject({ method: method as 'GET' | 'POST', url: target })
+      expect([injected.statusCode, injected.json()]).toEqual([400, { code: 1, msg: '请求地址格式错误' }])
+    }
+    expect((await fetch(`${address}/look?id=7`).then((r) => r.json())).data).toEqual({ id: '7' })
+  })
+
   it('answers 400 to every upgrade that is not for the IM service, lets the socket go, and goes on serving', async () => {
     for (const request of [upgrade('//['), upgrade('http://[::1'), upgrade('/other'), upgrade('//im'), upgrade('/im', '')]) {
       const { text, closed } = await rawExchange(address, request)

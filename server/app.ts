@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { apiTable } from '../src/utils/apiTable'
 import { loadAreas } from './areas'
 import { BODY_REFUSED, installBodyParsers, registerOperation } from './operations'
 import { fail, ok } from './reply'
+import { ADDRESS_REFUSED } from './requestUrl'
 import type { ServerContext } from './operations'
 import { installSecurityHeaders } from './securityHeaders'
 import type { ServerSettings } from './settings'
@@ -48,7 +49,13 @@ export interface ServerOptions {
  * is kept in the data folder, or in memory in test mode, where every reset starts it afresh.
  */
 export async function createServer(settings: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 64 * 1024 * 1024,
+    // The router's own refusals (an address it cannot decode) in the reply shape too.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => reply.code(error.statusCode ?? 400).send(ADDRESS_REFUSED),
+  })
   await installSecurityHeaders(app, settings)
   await installBodyParsers(app)
 

@@ -9,6 +9,7 @@ import { IM_PATH, imCloseCodes } from '../../src/platform/imProtocol'
 import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform/imProtocol'
 import type { ImMessage, ImSysMsg } from '../../src/records/im'
 import { queueForAccount, takeQueued } from '../db/imQueues'
+import { requestUrlOf } from '../requestUrl'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
@@ -31,15 +32,6 @@ export const FRAME_LIMITS = { beforeSignIn: 64 * 1024, signedIn: 1024 * 1024 }
 /** The WebSocket close codes for a frame over the limit and for a fault of the service. */
 const MESSAGE_TOO_BIG = 1009
 const INTERNAL_ERROR = 1011
-
-/** The path of an upgrade request; null when its address does not parse. */
-function pathOf(url: string | undefined): string | null {
-  try {
-    return new URL(url ?? '', 'http://localhost').pathname
-  } catch {
-    return null
-  }
-}
 
 /**
  * The sign-in frame the text holds, every field of the type it must have; null for anything else.
@@ -81,7 +73,7 @@ export class ImService {
   ) {
     context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       try {
-        if (pathOf(request.url) !== IM_PATH) return refuseUpgrade(socket)
+        if (requestUrlOf(request.url)?.pathname !== IM_PATH) return refuseUpgrade(socket)
         this.server.handleUpgrade(request, socket, head, (ws) => this.contained(ws, () => this.accept(ws)))
       } catch (error) {
         this.logFault(error)
