@@ -5,7 +5,7 @@ import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createServer } from './app'
+import { createServer, FORM_BODY_LIMIT } from './app'
 import type { VantoloServer } from './app'
 import { ok } from './reply'
 import type { ServerSettings } from './settings'
@@ -157,6 +157,17 @@ describe('what arrives at the local server', () => {
     expect(reply.json()).toEqual({ code, msg: expect.stringMatching(/./) })
     const still = await built.app.inject({ method: 'POST', url: '/echo', ...form({ a: '1' }) })
     expect(still.json()).toMatchObject({ code: 0, data: { a: '1' } })
+  })
+
+  it.each([
+    ['as large as a form may be', FORM_BODY_LIMIT, { code: 0, msg: '操作成功', data: { a: expect.any(String) } }],
+    ['larger than a form may be', FORM_BODY_LIMIT + 1, { code: 1, msg: '请求内容过大' }],
+    ['of 64 MB', 64 * 1024 * 1024, { code: 1, msg: '请求内容过大' }],
+  ])('answers a form body %s, over a socket, in the reply shape', async (_name, size, answer) => {
+    const body = `a=${'x'.repeat(size - 2)}`
+    const reply = await fetch(`${address}/echo`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+    expect(reply.status).toBe(answer.code === 0 ? 200 : 413)
+    expect(await reply.json()).toEqual(answer)
   })
 
   it('refuses a query field given twice, and takes one given once', async () => {

@@ -34,6 +34,9 @@ function answerErrors(app: FastifyInstance, log: (message: string) => void) {
   })
 }
 
+/** Form bodies are small (the longest is a message's JSON); uploads keep their own multipart limits. */
+export const FORM_BODY_LIMIT = 1024 * 1024
+
 export interface VantoloServer {
   app: FastifyInstance
   context: ServerContext
@@ -52,7 +55,7 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 64 * 1024 * 1024,
+    bodyLimit: FORM_BODY_LIMIT,
     // The router's own refusals (an address it cannot decode) in the reply shape too.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => reply.code(error.statusCode ?? 400).send(ADDRESS_REFUSED),
   })
