@@ -1,4 +1,6 @@
-// Demo members to talk to, with fixed sign-ins so that tests and `npm start` need no SMS sign-in.
+// Demo members to talk to. In test mode they come signed in with fixed tokens, so that tests need
+// no SMS sign-in; on any other server anyone who knew those tokens would act as them, so there
+// they sign in by SMS code like everyone else.
 import { credit } from '../db/wallet'
 import type { ServerState } from '../state'
 import { addBlock, addFriendship, addGroup, addGroupMembers } from './records'
@@ -31,10 +33,10 @@ export const demoMembers: readonly DemoMember[] = [
   { id: 1006, phone: '13900001006', nickname: '周敏', sex: 2, birthday: '1997-09-18', province: '浙江省', city: '杭州', labels: ['读书', '咖啡'], level: 20, recharged: 80, received: 120 },
 ]
 
-/** The fixed sign-in token of a demo member (sent as the "token" header). */
+/** The fixed sign-in token of a demo member in test mode (sent as the "token" header). */
 export const demoToken = (id: number) => `demo-token-${id}`
 
-/** The fixed IM token of a demo member. */
+/** The fixed IM token of a demo member in test mode. */
 export const demoImToken = (id: number) => `demo-im-${id}`
 
 export const demoAvatar = (id: number) => `/static/demo/avatar-${id}.svg`
@@ -51,7 +53,7 @@ const FRIENDS: [number, number][] = [
 const BLOCKS: [number, number][] = [[1005, 1003]]
 
 /** Fills a new, empty database; never run over what members have changed. */
-export function seedDemo(state: ServerState): void {
+export function seedDemo(state: ServerState, fixedSignIns: boolean): void {
   const now = state.nowSeconds()
   for (const demo of demoMembers) {
     const member = state.addMember({
@@ -68,7 +70,7 @@ export function seedDemo(state: ServerState): void {
       is_vip: demo.vipDays === undefined ? 0 : now + demo.vipDays * DAY,
       createdAt: now - 90 * DAY,
     })
-    state.openSession(member, true, demoToken(demo.id), demoImToken(demo.id))
+    if (fixedSignIns) state.openSession(member, true, demoToken(demo.id), demoImToken(demo.id))
     if (demo.recharged) credit(state, member.id, demo.recharged, 'other_balance', { content: '充值', kind: 'recharge' })
     if (demo.received) credit(state, member.id, demo.received, 'balance', { content: '收到红包', kind: 'seed' })
   }
