@@ -35,7 +35,6 @@ class OwnServer {
       testMode: false,
       distDir: inject('distDir'),
       dataDir: this.dataDir,
-      uploadDir: path.join(this.dataDir, 'uploads'),
     })
     this.address = await this.server.app.listen({ host: '127.0.0.1', port: this.port })
     this.port = Number(new URL(this.address).port)

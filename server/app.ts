@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import path from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -10,7 +11,8 @@ import { fail, ok } from './reply'
 import { ADDRESS_REFUSED } from './requestUrl'
 import type { ServerContext } from './operations'
 import { installSecurityHeaders } from './securityHeaders'
-import type { ServerSettings } from './settings'
+import type { RunningSettings, ServerSettings } from './settings'
+import { stateFolderOf, uploadFolderOf } from './settings'
 import { ServerState } from './state'
 import type { Clock } from './state'
 import { createTestControls } from './testMode'
@@ -51,7 +53,9 @@ export interface ServerOptions {
  * Builds the local server: the operations of every area, the built app and test mode. Its state
  * is kept in the data folder, or in memory in test mode, where every reset starts it afresh.
  */
-export async function createServer(settings: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
+export async function createServer(given: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
+  const uploads = uploadFolderOf(given)
+  const settings: RunningSettings = { ...given, uploadDir: uploads.dir }
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -66,7 +70,7 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   const seeders: ((state: ServerState) => void)[] = []
   const openState = () => {
     state?.close()
-    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()))
+    const opened = ServerState.open(stateFolderOf(settings), options.clock ?? (() => test.now()))
     // Demo records go only into a new database, never over what members have changed.
     if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
     state = opened
@@ -88,7 +92,10 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   }
   if (settings.testMode) answerUnbuiltOperations(context)
   openState()
-  app.addHook('onClose', async () => state?.close())
+  app.addHook('onClose', async () => {
+    state?.close()
+    if (uploads.temporary) await rm(uploads.dir, { recursive: true, force: true })
+  })
 
   const built = existsSync(settings.distDir)
   // The build leaves brotli and gzip copies beside the files; each client gets the smallest it accepts.

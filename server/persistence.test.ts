@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -7,8 +7,10 @@ import type { ImOfflineBatch } from '../src/records/im'
 import { imCloseCodes } from '../src/platform/imProtocol'
 import { connect, post, startServer } from './im/testKit'
 import type { Running } from './im/testKit'
+import { samples } from './mediaSamples'
 import { addBlock, addFriendship, addGroup, addGroupMembers, areFriends, groupOf, hasBlocked } from './social/records'
 import { demoImToken, demoToken } from './social/seed'
+import { DEMO_CLIPS, demoVideoName } from './videos/demoFiles'
 
 const text = (to: number, msg: string) => ({
   to_id: to,
@@ -69,6 +71,28 @@ describe('the state kept in the data folder', () => {
     // What waited for the member comes once, in order, with the IM token of the sign-in.
     expect(await offlineBodies(server, member.id, { token: session.imToken })).toEqual(['二', '一'])
     expect(await offlineBodies(server, member.id, { token: session.imToken })).toEqual([])
+  })
+
+  it("keeps the uploads in the data folder's uploads/, beside the database, and serves them after a restart", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-data-'))
+    server = await startServer({ testMode: false, dataDir })
+    const state = server.context.state()
+    const token = state.openSession(state.addMember({ phone: '13800000044' }), true).token
+    const body = new FormData()
+    body.append('type', '3')
+    body.append('files', new Blob([samples.png], { type: 'image/png' }), 'photo.png')
+    const reply = await fetch(`${server.address}/uploadFile`, { method: 'POST', body, headers: { token } })
+    const name = (JSON.parse(await reply.text()) as { data: { url: string } }).data.url.split('/').pop()!
+    const uploads = path.join(dataDir, 'uploads')
+    expect(readdirSync(uploads)).toContain(name)
+    expect(readdirSync(uploads)).toEqual(expect.arrayContaining(DEMO_CLIPS.map(demoVideoName)))
+    expect(existsSync(path.join(dataDir, 'vantolo.db'))).toBe(true)
+    await server.app.close()
+
+    server = await startServer({ testMode: false, dataDir })
+    const again = await fetch(`${server.address}/uploads/${name}`)
+    expect(again.status).toBe(200)
+    expect(Buffer.from(await again.arrayBuffer())).toEqual(samples.png)
   })
 
   it('keeps test mode in memory, starting afresh with the demo community at every reset', async () => {
