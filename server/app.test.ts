@@ -126,6 +126,9 @@ function rawExchange(address: string, request: string): Promise<{ text: string; 
   })
 }
 
+/** The JSON body of a raw answer (read as latin1 bytes). */
+const replyBodyOf = (text: string): unknown => JSON.parse(Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1').toString('utf8'))
+
 const upgrade = (target: string, headers = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n') =>
   `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n${headers}\r\n`
 
@@ -186,8 +189,7 @@ describe('what arrives at the local server', () => {
   ])('answers 400 with a refusal to %s, and goes on serving', async (_name, line, injectable) => {
     const { text } = await rawExchange(address, `${line}\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`)
     expect(text).toMatch(/^HTTP\/1\.1 400 /)
-    const body = Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1').toString('utf8')
-    expect(JSON.parse(body)).toEqual({ code: 1, msg: '请求地址格式错误' })
+    expect(replyBodyOf(text)).toEqual({ code: 1, msg: '请求地址格式错误' })
     if (injectable) {
       const [method, target] = line.split(' ')
       const injected = await built.app.inject({ method: method as 'GET' | 'POST', url: target })
@@ -201,6 +203,10 @@ describe('what arrives at the local server', () => {
       const { text, closed } = await rawExchange(address, request)
       expect(text).toMatch(/^HTTP\/1\.1 400 /)
       expect(closed).toBe(true)
+    }
+    for (const [target, msg] of [['//[', '请求地址格式错误'], ['http://[::1', '请求地址格式错误'], ['/other', '该地址不接受 WebSocket 连接']]) {
+      const { text } = await rawExchange(address, upgrade(target))
+      expect(replyBodyOf(text)).toEqual({ code: 1, msg })
     }
     expect((await fetch(`${address}/look?id=7`).then((r) => r.json())).data).toEqual({ id: '7' })
     const ws = new WebSocket(address.replace(/^http/, 'ws') + '/im')

@@ -9,7 +9,9 @@ import { IM_PATH, imCloseCodes } from '../../src/platform/imProtocol'
 import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform/imProtocol'
 import type { ImMessage, ImSysMsg } from '../../src/records/im'
 import { queueForAccount, takeQueued } from '../db/imQueues'
-import { requestUrlOf } from '../requestUrl'
+import { fail } from '../reply'
+import type { ApiReply } from '../reply'
+import { ADDRESS_REFUSED, requestUrlOf } from '../requestUrl'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
@@ -50,11 +52,16 @@ export function loginFrameOf(text: string): ImLoginFrame | null {
   return { op, appkey, account, token }
 }
 
-/** Answers an upgrade that is not for the IM service and lets its socket go. */
-function refuseUpgrade(socket: Duplex): void {
+const NOT_FOR_IM = fail(1, '该地址不接受 WebSocket 连接')
+
+/** Answers an upgrade that is not for the IM service with the refusal, and lets its socket go. */
+function refuseUpgrade(socket: Duplex, refusal: ApiReply): void {
+  const body = JSON.stringify(refusal)
   socket.on('error', () => socket.destroy())
   socket.once('finish', () => socket.destroy())
-  socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  )
 }
 
 export class ImService {
@@ -73,7 +80,9 @@ export class ImService {
   ) {
     context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       try {
-        if (requestUrlOf(request.url)?.pathname !== IM_PATH) return refuseUpgrade(socket)
+        const url = requestUrlOf(request.url)
+        if (!url) return refuseUpgrade(socket, ADDRESS_REFUSED)
+        if (url.pathname !== IM_PATH) return refuseUpgrade(socket, NOT_FOR_IM)
         this.server.handleUpgrade(request, socket, head, (ws) => this.contained(ws, () => this.accept(ws)))
       } catch (error) {
         this.logFault(error)
