@@ -141,19 +141,41 @@ describe('the IM service refuses a frame of the wrong shape', () => {
     expect(await closed).toBe(imCloseCodes.protocol)
   })
 
-  it('closes only the connection whose handling failed, and logs the fault', async () => {
+  /** Makes a method throw, and gives what puts it back. */
+  function failing<T extends object>(target: T, key: keyof T, message: string): () => void {
+    const kept = target[key]
+    target[key] = (() => {
+      throw new Error(message)
+    }) as T[keyof T]
+    return () => {
+      target[key] = kept
+    }
+  }
+
+  /** Makes a step of the sign-in fail, and gives what puts it right again. */
+  const faults: [string, () => () => void][] = [
+    ['reading the state', () => failing(server.context, 'state', 'the state went away')],
+    ['answering the sign-in, once the connection counts as the member’s', () => failing(WebSocket.prototype, 'send', 'the socket went away')],
+  ]
+
+  it.each(faults)('closes only the connection whose sign-in failed while %s, logs it, and keeps what comes for the member', async (_name, breakNext) => {
     const bystander = connect(server, 1002)
     await bystander.next('logined')
     const logged = vi.spyOn(server.context, 'log').mockImplementation(() => undefined)
-    const state = server.context.state
-    server.context.state = () => {
-      throw new Error('the database went away')
-    }
     const { ws, closed } = await open(server)
     ws.send(signIn(1001))
-    expect(await closed).toBe(1011)
-    server.context.state = state
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the database went away'))
+    const mend = breakNext()
+    const code = await closed
+    mend()
+    expect(code).toBe(1011)
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^IM fault: Error: the (state|socket) went away/))
+    await until(() => !imServiceOf(server.context).isOnline('1001'))
+
+    const custom = JSON.stringify({ messageId: 1001, img: '', sex: 1, birthday: '', contentType: 1, time: 1, contentAddress: '' })
+    expect((await post(server, 1006, '/sendMessages', { to_id: '1001', type: '1', custom, ext: { msg: '还在吗', messageId: 1001, img: '', contentType: 1, time: 1 } })).code).toBe(0)
+    const again = connect(server, 1001)
+    expect(await again.next('syncOfflineMsgs')).toMatchObject({ msgs: [{ body: '还在吗' }] })
+    again.close()
     await stillServing(bystander)
   })
 })

@@ -128,6 +128,9 @@ export class ImService {
 
   private accept(ws: WebSocket): void {
     let account: string | null = null
+    // The account a sign-in names, kept before it is checked: a fault half-way through signing in
+    // leaves no closed socket among the account's connections, where it would swallow messages.
+    let named: string | null = null
     const idle = setTimeout(() => ws.close(imCloseCodes.protocol, 'sign in first'), this.signInTimeoutMs)
     // ws closes the connection itself on a frame over the limit or a broken one; heard here, the
     // error does not end the whole service.
@@ -141,6 +144,8 @@ export class ImService {
         if (data.length > FRAME_LIMITS.beforeSignIn) return ws.close(MESSAGE_TOO_BIG, 'sign-in frame too big')
         const frame = isBinary ? null : loginFrameOf(String(data))
         if (!frame) return ws.close(imCloseCodes.protocol, 'sign in first')
+        const id = parseId(frame.account)
+        named = id === null ? null : String(id)
         account = this.signIn(ws, frame)
         if (account !== null) clearTimeout(idle)
       }),
@@ -148,10 +153,11 @@ export class ImService {
     ws.on('close', () =>
       this.contained(ws, () => {
         clearTimeout(idle)
-        if (account === null) return
-        const open = this.sockets.get(account)
+        const held = account ?? named
+        if (held === null) return
+        const open = this.sockets.get(held)
         open?.delete(ws)
-        if (open?.size === 0) this.sockets.delete(account)
+        if (open?.size === 0) this.sockets.delete(held)
       }),
     )
   }
