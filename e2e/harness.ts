@@ -232,17 +232,29 @@ export interface DemoMember {
   is_vip: number
 }
 
+/** A sign-in a member holds: the tokens of the HTTP operations and of the IM service. */
+export interface HeldSignIn {
+  id: number
+  token: string
+  imToken: string
+}
+
 /**
- * Signs a seeded member in on this phone the way a finished SMS sign-in leaves it: the sign-in
+ * Puts a member's sign-in on this phone the way a finished SMS sign-in leaves it: the sign-in
  * record and the own profile in the store. The app then starts at the given route.
  */
-export async function signInAs(page: Page, id: number, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
+export async function signInWith(page: Page, signIn: HeldSignIn, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/pages/index/index')
-  const token = demoToken(id)
+  const { id, token, imToken } = signIn
   const response = await fetch(new URL('/getMyUserInfo', page.url()), { headers: { token } })
   const profile = ((await response.json()) as { data: DemoMember }).data
-  await writeStore(page, { user: { token, user_id: id, im_token: demoImToken(id), is_new_user: 0, city: '' }, userInfo: profile, ...extra })
+  await writeStore(page, { user: { token, user_id: id, im_token: imToken, is_new_user: 0, city: '' }, userInfo: profile, ...extra })
   await page.goto(route)
+}
+
+/** Signs a seeded member in with the fixed sign-in a test-mode server gives it (see `signInWith`). */
+export function signInAs(page: Page, id: number, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
+  return signInWith(page, { id, token: demoToken(id), imToken: demoImToken(id) }, route, extra)
 }
 
 /** Posts an operation as a member, the way another member's phone would. */

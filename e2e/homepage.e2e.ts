@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoAlbumPhoto } from '../server/social/seed'
 import { confirmModal, frame, longPress, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, staticFile, toast } from './harness'
 
 // 林小雨 (1001) keeps her album and her profile.
@@ -25,39 +26,41 @@ describe('the own homepage, its album and the profile editors', () => {
   })
   afterAll(() => context?.close())
 
-  it('adds two album photos at once, sets one as the background, and deletes the other by a long press', async () => {
+  it('adds two album photos at once after her three drawn ones, sets one as the background, and deletes the other by a long press', async () => {
     const home = frame(page, HOMEPAGE)
     await home.getByRole('heading', { name: '林小雨' }).waitFor()
     await home.getByText('深圳·注册会员').waitFor()
+    await home.getByRole('button', { name: '相册第3张' }).waitFor()
     const chooser = page.waitForEvent('filechooser')
     await home.getByRole('button', { name: '添加照片' }).click()
     await (await chooser).setFiles(PHOTOS)
-    await home.getByRole('button', { name: '相册第2张' }).waitFor()
+    await home.getByRole('button', { name: '相册第5张' }).waitFor()
     expect(await nameFaults(page)).toEqual([])
     await screenshot(page, 'homepage-album')
 
-    await home.getByRole('button', { name: '相册第1张' }).click()
+    await home.getByRole('button', { name: '相册第4张' }).click()
     const preview = page.getByRole('dialog', { name: '图片预览' })
     await preview.getByRole('button', { name: '下一张' }).waitFor()
     await preview.getByRole('button', { name: '关闭预览' }).click()
 
     await home.getByRole('button', { name: '个性头图' }).click()
     const chooserPage = frame(page, PERSONALITY)
-    await chooserPage.getByRole('button', { name: '将第1张设为背景' }).waitFor()
+    await chooserPage.getByRole('button', { name: '将第5张设为背景' }).waitFor()
     await screenshot(page, 'personality')
-    const first = (await chooserPage.getByRole('img', { name: '相册第1张' }).getAttribute('src'))!
-    expect(first).toMatch(UPLOADED)
-    await chooserPage.getByRole('button', { name: '将第1张设为背景' }).click()
+    expect(await chooserPage.getByRole('img', { name: '相册第1张' }).getAttribute('src')).toBe(demoAlbumPhoto(ME, 1))
+    const fourth = (await chooserPage.getByRole('img', { name: '相册第4张' }).getAttribute('src'))!
+    expect(fourth).toMatch(UPLOADED)
+    await chooserPage.getByRole('button', { name: '将第4张设为背景' }).click()
     await confirmModal(page, '是否将该图片设为个性背景')
     await toast(page, '保存成功')
-    await expect.poll(() => home.getByRole('img', { name: '个性头图' }).getAttribute('src')).toBe(first)
+    await expect.poll(() => home.getByRole('img', { name: '个性头图' }).getAttribute('src')).toBe(fourth)
     await screenshot(page, 'homepage-background')
 
-    await longPress(page, home.getByRole('button', { name: '相册第2张' }))
+    await longPress(page, home.getByRole('button', { name: '相册第5张' }))
     await confirmModal(page, '是否删除该图片')
     await toast(page, '删除成功')
-    await home.getByRole('button', { name: '相册第2张' }).waitFor({ state: 'detached' })
-    await home.getByRole('button', { name: '相册第1张' }).waitFor()
+    await home.getByRole('button', { name: '相册第5张' }).waitFor({ state: 'detached' })
+    await home.getByRole('button', { name: '相册第4张' }).waitFor()
     expect(errors).toEqual([])
   })
 

@@ -66,7 +66,8 @@ describe("a member's profile, posts and videos, and publishing", () => {
     const profile = frame(page, PROFILE)
     await profile.getByRole('heading', { name: '林小雨' }).waitFor()
     await profile.getByText(/^深圳·注册会员\d+天·VANTOLO ID:\S+$/).waitFor()
-    await profile.getByText('暂无相册').waitFor()
+    // Her drawn photos, seeded with her, as the album shows them.
+    await expect.poll(() => loadedImage(page, '相册第3张')).toBe(true)
     await profile.getByText('旅行').waitFor()
     await profile.getByRole('button', { name: '拉黑' }).waitFor()
     expect(await nameFaults(page)).toEqual([])

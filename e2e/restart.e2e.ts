@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -6,11 +7,13 @@ import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import { createServer } from '../server/app'
 import type { VantoloServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
-import { newPhone, readStore, screenshot, signInAs } from './harness'
+import { newPhone, readStore, screenshot, signInWith } from './harness'
+import type { HeldSignIn } from './harness'
 
 const PHONE = '13812349876'
 // 陈浩, a demo member with VIP, so that the conversation list lets him into the chat.
 const CHEN = 1002
+const CHEN_PHONE = '13900001002'
 const HOME = 'pages/home/home'
 const CHAT = 'pages/home/chat'
 
@@ -32,7 +35,6 @@ class OwnServer {
       testMode: false,
       distDir: inject('distDir'),
       dataDir: this.dataDir,
-      uploadDir: path.join(this.dataDir, 'uploads'),
     })
     this.address = await this.server.app.listen({ host: '127.0.0.1', port: this.port })
     this.port = Number(new URL(this.address).port)
@@ -72,6 +74,34 @@ describe('the local server restarted on its data folder', () => {
     return page
   }
 
+  /** The SMS code the server logged for the phone. */
+  async function loggedCode(phone: string): Promise<string> {
+    await expect.poll(() => logged.find((line) => line.includes(`短信验证码 ${phone}`))).toBeTruthy()
+    return /(\d{6})$/.exec(logged.find((line) => line.includes(`短信验证码 ${phone}`))!)![1]
+  }
+
+  async function operation<T>(path: string, fields: Record<string, string>, token = ''): Promise<{ code: number; data: T }> {
+    const reply = await fetch(new URL(path, server.address), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(fields).toString(),
+    })
+    return (await reply.json()) as { code: number; data: T }
+  }
+
+  /**
+   * A demo member's sign-in outside test mode, by SMS code as its phone makes it, with the first
+   * launch password set (a demo member has none until then).
+   */
+  async function demoSignIn(id: number, phone: string): Promise<HeldSignIn> {
+    expect((await operation('/getSmsCode', { phone })).code).toBe(0)
+    const signIn = await operation<{ token: string; im_token: string }>('/codes', { phone, smsCode: await loggedCode(phone), invite_code: '' })
+    expect(signIn.code).toBe(0)
+    const { token, im_token } = signIn.data
+    expect((await operation('/setFiringPassword', { firingPassword: createHash('md5').update('1357').digest('hex') }, token)).code).toBe(0)
+    return { id, token, imToken: im_token }
+  }
+
   async function signUp(page: Page): Promise<void> {
     await page.goto('/pages/login/login')
     const login = frame(page, 'pages/login/login')
@@ -79,9 +109,7 @@ describe('the local server restarted on its data folder', () => {
     await login.getByRole('textbox', { name: '验证码' }).click()
     await login.getByRole('textbox', { name: '邀请码' }).waitFor()
     await login.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => logged.find((line) => line.includes(`短信验证码 ${PHONE}`))).toBeTruthy()
-    const code = /(\d{6})$/.exec(logged.find((line) => line.includes(`短信验证码 ${PHONE}`))!)![1]
-    await login.getByRole('textbox', { name: '验证码' }).fill(code)
+    await login.getByRole('textbox', { name: '验证码' }).fill(await loggedCode(PHONE))
     await login.getByLabel('同意协议').check()
     await login.getByRole('button', { name: '继续' }).click()
     const keyboard = frame(page, 'pages/oriPass/oriPass').getByRole('group', { name: '数字键盘' })
@@ -127,7 +155,7 @@ describe('the local server restarted on its data folder', () => {
     await screenshot(member, 'restart-member-home')
 
     const chen = await phone()
-    await signInAs(chen, CHEN, `/${HOME}`)
+    await signInWith(chen, await demoSignIn(CHEN, CHEN_PHONE), `/${HOME}`)
     const row = frame(chen, HOME).locator('.row', { hasText: '小新' })
     await row.waitFor({ timeout: 10_000 })
     expect(await row.locator('.row-preview').textContent()).toBe('重启之前发给你的')

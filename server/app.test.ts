@@ -5,7 +5,7 @@ import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createServer } from './app'
+import { createServer, FORM_BODY_LIMIT } from './app'
 import type { VantoloServer } from './app'
 import { ok } from './reply'
 import type { ServerSettings } from './settings'
@@ -126,6 +126,9 @@ function rawExchange(address: string, request: string): Promise<{ text: string; 
   })
 }
 
+/** The JSON body of a raw answer (read as latin1 bytes). */
+const replyBodyOf = (text: string): unknown => JSON.parse(Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1').toString('utf8'))
+
 const upgrade = (target: string, headers = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n') =>
   `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n${headers}\r\n`
 
@@ -159,9 +162,40 @@ describe('what arrives at the local server', () => {
     expect(still.json()).toMatchObject({ code: 0, data: { a: '1' } })
   })
 
+  it.each([
+    ['as large as a form may be', FORM_BODY_LIMIT, { code: 0, msg: '操作成功', data: { a: expect.any(String) } }],
+    ['larger than a form may be', FORM_BODY_LIMIT + 1, { code: 1, msg: '请求内容过大' }],
+    ['of 64 MB', 64 * 1024 * 1024, { code: 1, msg: '请求内容过大' }],
+  ])('answers a form body %s, over a socket, in the reply shape', async (_name, size, answer) => {
+    const body = `a=${'x'.repeat(size - 2)}`
+    const reply = await fetch(`${address}/echo`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+    expect(reply.status).toBe(answer.code === 0 ? 200 : 413)
+    expect(await reply.json()).toEqual(answer)
+  })
+
   it('refuses a query field given twice, and takes one given once', async () => {
     expect((await built.app.inject({ method: 'GET', url: '/look?id=1&id=2' })).json()).toMatchObject({ code: 1 })
     expect((await built.app.inject({ method: 'GET', url: '/look?id=1' })).json()).toMatchObject({ code: 0, data: { id: '1' } })
+  })
+
+  it.each([
+    ['a path that is an address with a broken host', 'GET //[ HTTP/1.1', true],
+    ['the same asking for a poster', 'GET //[?x-oss-process=video/snapshot,t_1000 HTTP/1.1', true],
+    ['the same posted', 'POST //[ HTTP/1.1', true],
+    ['an upload path with a broken escape', 'GET /uploads/%zz HTTP/1.1', true],
+    ['a page path with a broken escape', 'GET /pages/%zz HTTP/1.1', true],
+    // app.inject cannot send this one at all.
+    ['an absolute address with a broken host', 'GET http://[ HTTP/1.1', false],
+  ])('answers 400 with a refusal to %s, and goes on serving', async (_name, line, injectable) => {
+    const { text } = await rawExchange(address, `${line}\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`)
+    expect(text).toMatch(/^HTTP\/1\.1 400 /)
+    expect(replyBodyOf(text)).toEqual({ code: 1, msg: '请求地址格式错误' })
+    if (injectable) {
+      const [method, target] = line.split(' ')
+      const injected = await built.app.inject({ method: method as 'GET' | 'POST', url: target })
+      expect([injected.statusCode, injected.json()]).toEqual([400, { code: 1, msg: '请求地址格式错误' }])
+    }
+    expect((await fetch(`${address}/look?id=7`).then((r) => r.json())).data).toEqual({ id: '7' })
   })
 
   it('answers 400 to every upgrade that is not for the IM service, lets the socket go, and goes on serving', async () => {
@@ -169,6 +203,10 @@ describe('what arrives at the local server', () => {
       const { text, closed } = await rawExchange(address, request)
       expect(text).toMatch(/^HTTP\/1\.1 400 /)
       expect(closed).toBe(true)
+    }
+    for (const [target, msg] of [['//[', '请求地址格式错误'], ['http://[::1', '请求地址格式错误'], ['/other', '该地址不接受 WebSocket 连接']]) {
+      const { text } = await rawExchange(address, upgrade(target))
+      expect(replyBodyOf(text)).toEqual({ code: 1, msg })
     }
     expect((await fetch(`${address}/look?id=7`).then((r) => r.json())).data).toEqual({ id: '7' })
     const ws = new WebSocket(address.replace(/^http/, 'ws') + '/im')

@@ -1,15 +1,18 @@
 import { existsSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import path from 'node:path'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { apiTable } from '../src/utils/apiTable'
 import { loadAreas } from './areas'
 import { BODY_REFUSED, installBodyParsers, registerOperation } from './operations'
 import { fail, ok } from './reply'
+import { ADDRESS_REFUSED } from './requestUrl'
 import type { ServerContext } from './operations'
 import { installSecurityHeaders } from './securityHeaders'
-import type { ServerSettings } from './settings'
+import type { RunningSettings, ServerSettings } from './settings'
+import { stateFolderOf, uploadFolderOf } from './settings'
 import { ServerState } from './state'
 import type { Clock } from './state'
 import { createTestControls } from './testMode'
@@ -33,6 +36,9 @@ function answerErrors(app: FastifyInstance, log: (message: string) => void) {
   })
 }
 
+/** Form bodies are small (the longest is a message's JSON); uploads keep their own multipart limits. */
+export const FORM_BODY_LIMIT = 1024 * 1024
+
 export interface VantoloServer {
   app: FastifyInstance
   context: ServerContext
@@ -47,8 +53,16 @@ export interface ServerOptions {
  * Builds the local server: the operations of every area, the built app and test mode. Its state
  * is kept in the data folder, or in memory in test mode, where every reset starts it afresh.
  */
-export async function createServer(settings: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 })
+export async function createServer(given: ServerSettings, options: ServerOptions = {}): Promise<VantoloServer> {
+  const uploads = uploadFolderOf(given)
+  const settings: RunningSettings = { ...given, uploadDir: uploads.dir }
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: FORM_BODY_LIMIT,
+    // The router's own refusals (an address it cannot decode) in the reply shape too.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => reply.code(error.statusCode ?? 400).send(ADDRESS_REFUSED),
+  })
   await installSecurityHeaders(app, settings)
   await installBodyParsers(app)
 
@@ -56,7 +70,7 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   const seeders: ((state: ServerState) => void)[] = []
   const openState = () => {
     state?.close()
-    const opened = ServerState.open(settings.testMode ? undefined : settings.dataDir, options.clock ?? (() => test.now()), settings.timeZone)
+    const opened = ServerState.open(stateFolderOf(settings), options.clock ?? (() => test.now()), settings.timeZone)
     // Demo records go only into a new database, never over what members have changed.
     if (opened.created) opened.transaction(() => seeders.forEach((seed) => seed(opened)))
     state = opened
@@ -78,7 +92,10 @@ export async function createServer(settings: ServerSettings, options: ServerOpti
   }
   if (settings.testMode) answerUnbuiltOperations(context)
   openState()
-  app.addHook('onClose', async () => state?.close())
+  app.addHook('onClose', async () => {
+    state?.close()
+    if (uploads.temporary) await rm(uploads.dir, { recursive: true, force: true })
+  })
 
   const built = existsSync(settings.distDir)
   // The build leaves brotli and gzip copies beside the files; each client gets the smallest it accepts.

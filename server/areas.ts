@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from './operations'
-import type { ServerSettings } from './settings'
+import type { RunningSettings } from './settings'
 import type { ServerState } from './state'
 
 export type Seeder = (state: ServerState) => void
@@ -15,7 +15,7 @@ export type Seeder = (state: ServerState) => void
  */
 export interface ServerArea {
   name: string
-  register(context: ServerContext, settings: ServerSettings): void | Seeder | Promise<void | Seeder>
+  register(context: ServerContext, settings: RunningSettings): void | Seeder | Promise<void | Seeder>
 }
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'areas')

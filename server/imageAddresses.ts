@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from './operations'
-import type { ServerSettings } from './settings'
+import type { RunningSettings } from './settings'
 import { publicUrlOf } from './settings'
 
 const IMAGE_FILE = /\.(png|jpe?g|gif|svg|webp)$/i
@@ -33,7 +33,7 @@ function staticImages(): Set<string> {
 }
 
 /** An address of a file this server stored and still keeps; of one of the extensions, when given. */
-export function uploadAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings, extensions?: ReadonlySet<string>): (address: string) => boolean {
+export function uploadAddressCheck(context: Pick<ServerContext, 'app'>, settings: RunningSettings, extensions?: ReadonlySet<string>): (address: string) => boolean {
   return (address) => {
     const uploads = `${publicUrlOf(settings, context.app.server.address())}/uploads/`
     if (!address.startsWith(uploads)) return false
@@ -43,7 +43,7 @@ export function uploadAddressCheck(context: Pick<ServerContext, 'app'>, settings
   }
 }
 
-export function imageAddressCheck(context: Pick<ServerContext, 'app'>, settings: ServerSettings): (address: string) => boolean {
+export function imageAddressCheck(context: Pick<ServerContext, 'app'>, settings: RunningSettings): (address: string) => boolean {
   const ownImages = staticImages()
   const uploaded = uploadAddressCheck(context, settings)
   return (address) => ownImages.has(address) || uploaded(address)

@@ -1,4 +1,6 @@
+import { mkdtempSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { DEFAULT_TIME_ZONE, knownTimeZone } from './dateText'
@@ -21,8 +23,8 @@ export interface ServerSettings {
   testMode: boolean
   /** Where the built app lies. */
   distDir: string
-  /** Where uploaded files are kept. */
-  uploadDir: string
+  /** Where uploaded files are kept; by default as `uploadFolderOf` decides. */
+  uploadDir?: string
   /** The application key the IM service accepts. */
   imAppKey?: string
   /** The server's address as members reach it; the addresses of uploads are built on it. */
@@ -31,10 +33,33 @@ export interface ServerSettings {
   appAddresses?: AppAddresses
   /** The FFmpeg that cuts video posters; the one `npm ci` installs when absent. */
   ffmpegPath?: string
-  /** Where the database file lies; without it (and always in test mode) the state is kept in memory. */
+  /**
+   * The folder of the server's whole state: the database file and the uploads (in `uploads/`).
+   * Without it, and always in test mode, the state is kept in memory.
+   */
   dataDir?: string
   /** The time zone of every date and time the server writes; Beijing time when absent. */
   timeZone?: string
+}
+
+/** The settings a server runs with, its upload folder decided. */
+export type RunningSettings = ServerSettings & { uploadDir: string }
+
+/** The folder the state is kept in; none when it is kept in memory. */
+export function stateFolderOf(settings: ServerSettings): string | undefined {
+  return settings.testMode ? undefined : settings.dataDir
+}
+
+/**
+ * Where uploads go: the folder set, else `uploads/` of the state's folder, so that one folder is
+ * the server's whole state; a state kept in memory gets a temporary folder of its own, which
+ * goes when the server closes.
+ */
+export function uploadFolderOf(settings: ServerSettings): { dir: string; temporary: boolean } {
+  if (settings.uploadDir) return { dir: settings.uploadDir, temporary: false }
+  const stateFolder = stateFolderOf(settings)
+  if (stateFolder) return { dir: path.join(stateFolder, 'uploads'), temporary: false }
+  return { dir: mkdtempSync(path.join(tmpdir(), 'vantolo-uploads-')), temporary: true }
 }
 
 /** An http(s) address without its trailing slash; a setting that is not one stops the start. */
@@ -64,7 +89,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     port: Number(env.VANTOLO_PORT || env.PORT || 5780),
     testMode: env.VANTOLO_TEST_MODE === '1',
     distDir: env.VANTOLO_DIST_DIR || path.join(root, 'dist'),
-    uploadDir: env.VANTOLO_UPLOAD_DIR || path.join(root, 'server', 'uploads'),
     imAppKey: env.VANTOLO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
     publicUrl: httpAddress('VANTOLO_PUBLIC_URL', env.VANTOLO_PUBLIC_URL),
     ffmpegPath: env.VANTOLO_FFMPEG_PATH || undefined,

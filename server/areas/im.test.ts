@@ -217,7 +217,7 @@ describe('the send operations refuse', () => {
   it.each([
     ['a member of no such group', 1003, { gid: 99 }, () => {}, -80, '该群已解散'],
     ['a dissolved group', 1003, {}, group('UPDATE chat_groups SET dissolved = 1 WHERE gid = 1'), -80, '该群已解散'],
-    ['a sender who is not a member', 1005, {}, () => {}, -70, '你不是该群成员'],
+    ['a sender who is not a member', 1005, {}, () => {}, -70, '你已被踢出群聊'],
     ['a muted member', 1003, {}, group('UPDATE group_members SET muted = 1 WHERE gid = 1 AND member_id = 1003'), 1, '你已被禁言'],
     ['an ordinary member while the whole group is muted', 1003, {}, group('UPDATE chat_groups SET all_muted = 1 WHERE gid = 1'), 1, '全员禁言中'],
     ['a msgCustom naming another group', 1003, { custom: groupCustomText({ gid: 2 }) }, () => {}, 1, '消息格式错误'],

@@ -8,7 +8,8 @@ import type { ImMessage, SysMsgAttach } from '../../src/records/im'
 import { payForPacket } from '../redPackets/send'
 import { fail, ok } from '../reply'
 import { DEFAULT_IM_APP_KEY } from '../settings'
-import { groupOf, hasBlocked } from '../social/records'
+import { isGroup, memberGroup } from '../social/groupAccess'
+import { hasBlocked } from '../social/records'
 import { parseId } from '../state'
 
 const REFUSED = 1
@@ -33,10 +34,9 @@ const area: ServerArea = {
     }))
 
     context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
-      const group = groupOf(state, parseId(fields.gid))
-      if (!group || group.dissolved) return fail(-80, '该群已解散')
-      const membership = group.members.get(member.id)
-      if (!membership) return fail(-70, '你不是该群成员')
+      const group = memberGroup(state, fields.gid, member)
+      if (!isGroup(group)) return group
+      const membership = group.members.get(member.id)!
       if (membership.muted) return fail(REFUSED, '你已被禁言')
       if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
       const post = parsePost(fields)

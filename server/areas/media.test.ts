@@ -81,6 +81,13 @@ describe('upload endpoint', () => {
     expect(reply.data!.url.endsWith(`.${extension}`)).toBe(true)
   })
 
+  it('keeps a file far larger than a form body may be', async () => {
+    const large = Buffer.concat([samples.mp4, Buffer.alloc(8 * 1024 * 1024)])
+    const { reply } = await media.upload(multipart('1', { content: large, type: 'video/mp4' }))
+    expect(reply.code).toBe(0)
+    expect(statSync(path.join(media.uploadDir, reply.data!.url.split('/').pop()!)).size).toBe(large.length)
+  })
+
   const truncated = multipart('4', { content: PNG, type: 'image/png' })
   it.each([
     ['no token', multipart('6', { content: samples.mp4, type: 'video/mp4' }), {}, -1],

@@ -9,6 +9,7 @@ import { fileTypeFromBuffer } from 'file-type'
 import type { ServerArea } from '../areas'
 import type { ApiReply } from '../reply'
 import { fail, ok } from '../reply'
+import { ADDRESS_REFUSED, requestUrlOf } from '../requestUrl'
 import { publicUrlOf } from '../settings'
 import { installedFfmpeg, parseSnapshot, VideoPosters } from '../videoPosters'
 
@@ -90,8 +91,10 @@ const PROCESS = 'x-oss-process'
 /** An upload's address with a process parameter is answered with its poster, never with the file. */
 function servePosters(posters: VideoPosters) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    // Every request passes here: one whose address does not parse is refused, whatever it asks for.
+    const url = requestUrlOf(request.url)
+    if (!url) return reply.code(400).send(ADDRESS_REFUSED)
     if (request.method !== 'GET' && request.method !== 'HEAD') return
-    const url = new URL(request.url, 'http://local')
     if (!url.pathname.startsWith(UPLOADS) || !url.searchParams.has(PROCESS)) return
     mediaHeaders(reply)
     const ask = parseSnapshot(url.searchParams.get(PROCESS) ?? '')

@@ -4,6 +4,7 @@ import { packetOf, sharesOf } from '../db/redPackets'
 import { balancesOf, ledgerPage } from '../db/wallet'
 import { messagesOf, post, until, useTestServer } from '../im/testKit'
 import { splitPacket } from '../redPackets/split'
+import { addGroup } from '../social/records'
 
 // 林小雨 (1001) holds 200 recharged + 60 received, 陈浩 (1002) 500 + 100, 王磊 (1003) 20 + 0,
 // 赵婷 (1004) 30 + 20, 周敏 (1006) 80 + 120. 刘洋 (1005) blocked 王磊. Group 1 "周末约饭群":
@@ -130,13 +131,31 @@ describe('red packets on the server', () => {
       expect((await check(1006, id)).data.status).toBe(1)
     })
 
-    it('lets the sender grab a share like any member, and nobody outside the group', async () => {
+    it('lets the sender grab a share like any member', async () => {
       await sendToGroup(1001, { money: '4', num: '2' })
       expect((await grab(1001, id)).data.is_receive).toBe(1)
-      expect(await grab(1005, id)).toMatchObject({ code: 1 })
-      expect(await grab(1002, id, '2')).toMatchObject({ code: 1 })
       expect((await check(1005, id)).code).toBe(1)
-      expect(spendable(1005)).toBe(100)
+    })
+
+    const change = (sql: string) => () => void state().db.prepare(sql).run()
+    it.each([
+      ['someone who was never in the group', 1005, String(GID), () => {}, -70, '你已被踢出群聊'],
+      ['a member removed from the group', 1003, String(GID), change(`DELETE FROM group_members WHERE gid = ${GID} AND member_id = 1003`), -70, '你已被踢出群聊'],
+      ['a member of the group once it is dissolved', 1003, String(GID), change(`UPDATE chat_groups SET dissolved = 1 WHERE gid = ${GID}`), -80, '该群已解散'],
+      ['a member naming a group that does not exist', 1003, '99', () => {}, -80, '该群已解散'],
+    ])('answers a grab by %s as every group operation does, paying nothing', async (_name, member, gid, prepare, code, msg) => {
+      await sendToGroup(1001, { money: '4', num: '2' })
+      prepare()
+      const before = spendable(member)
+      expect(await grab(member, id, gid)).toEqual({ code, msg })
+      expect(spendable(member)).toBe(before)
+      expect(sharesOf(state(), id).filter((share) => share.receiverId !== null)).toEqual([])
+    })
+
+    it('answers a member naming the packet under another group of theirs that it is no packet there', async () => {
+      await sendToGroup(1001, { money: '4', num: '2' })
+      const other = addGroup(state(), { name: '第二个群', icon: '', ownerId: 1002, createdAt: 1 })
+      expect(await grab(1002, id, String(other.gid))).toEqual({ code: 1, msg: '红包不存在' })
     })
 
     it("gives a sender's own share back as spendable 晶币 only, never as withdrawable ones", async () => {

@@ -9,9 +9,8 @@ import { credit } from '../db/wallet'
 import { PACKET_ID } from '../redPackets/send'
 import { groupPacketDetailOf, packetDetailOf } from '../redPackets/views'
 import { fail, ok } from '../reply'
-import { groupOf } from '../social/records'
+import { isGroup, memberGroup } from '../social/groupAccess'
 import type { Member, ServerState } from '../state'
-import { parseId } from '../state'
 
 const REFUSED = 1
 const NO_SUCH_PACKET = '红包不存在'
@@ -21,10 +20,9 @@ function namedPacket(state: ServerState, msgId: unknown): RedPacket | undefined 
   return typeof msgId === 'string' && PACKET_ID.test(msgId) ? packetOf(state, msgId) : undefined
 }
 
-/** The member is in the packet's group now. */
+/** The member is in the packet's group now, as every group operation decides it. */
 function inPacketGroup(state: ServerState, packet: RedPacket, member: Member): boolean {
-  const group = groupOf(state, packet.gid)
-  return !!group && !group.dissolved && group.members.has(member.id)
+  return packet.gid !== null && isGroup(memberGroup(state, String(packet.gid), member))
 }
 
 /**
@@ -57,9 +55,11 @@ const redPackets: ServerArea = {
 
     context.operation({ path: '/grabGroupRedEnvelope', method: 'POST', token: true }, ({ fields, member, state }) =>
       state.transaction(() => {
+        // An outsider and a dissolved group are answered as in every other group operation.
+        const group = memberGroup(state, fields.gid, member)
+        if (!isGroup(group)) return group
         const packet = namedPacket(state, fields.msg_id)
-        if (!packet || packet.gid === null || packet.gid !== parseId(fields.gid)) return fail(REFUSED, NO_SUCH_PACKET)
-        if (!inPacketGroup(state, packet, member)) return fail(REFUSED, '你不是该群成员')
+        if (!packet || packet.gid !== group.gid) return fail(REFUSED, NO_SUCH_PACKET)
         // One share each: a member who has one is answered with it again.
         if (!shareTakenBy(state, packet.msgId, member.id)) takeShare(state, packet, member)
         return ok(groupPacketDetailOf(state, packet, member.id))

@@ -1,7 +1,13 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { albumOf } from '../db/album'
 import { post, startServer } from '../im/testKit'
 import type { Running } from '../im/testKit'
-import { demoToken } from '../social/seed'
+import { demoMembers, demoToken } from '../social/seed'
+
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public')
 
 describe('profiles and groups', () => {
   let server: Running
@@ -82,5 +88,14 @@ describe('profiles and groups', () => {
     expect(wang.is_vip).toBe(0)
     expect(liu.is_vip).toBeLessThan(now)
     expect(state.memberByToken(demoToken(1003))).toMatchObject({ member: { id: 1003 }, session: { unlocked: true } })
+  })
+
+  it('seeds every demo member with a portrait and two or three album photos of its own, each a picture the app serves', () => {
+    const state = server.context.state()
+    const pictures = demoMembers.map(({ id }) => [state.member(id)!.head_url, ...albumOf(state, id).map((photo) => photo.img_url)])
+    for (const [, ...album] of pictures) expect([2, 3]).toContain(album.length)
+    const all = pictures.flat()
+    expect(new Set(all).size).toBe(all.length)
+    expect(all.filter((address) => !existsSync(path.join(publicDir, address)))).toEqual([])
   })
 })

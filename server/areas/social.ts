@@ -13,7 +13,7 @@ const area: ServerArea = {
       return other ? ok(otherInfoOf(state, member, other)) : fail(1, '用户不存在')
     })
 
-    return seedDemo
+    return (state) => seedDemo(state, context.testMode)
   },
 }
 

@@ -10,6 +10,9 @@ import type { ImEventFrame, ImEventName, ImLoginFrame } from '../../src/platform
 import type { ImMessage, ImSysMsg } from '../../src/records/im'
 import { queueForAccount, takeQueuedInParts } from '../db/imQueues'
 import type { PartLimits } from '../db/imQueues'
+import { fail } from '../reply'
+import type { ApiReply } from '../reply'
+import { ADDRESS_REFUSED, requestUrlOf } from '../requestUrl'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
@@ -29,23 +32,37 @@ export const senderOf = (member: Member): Sender => ({ account: String(member.id
 
 /** The largest frame a connection may send before it has signed in, and after. */
 export const FRAME_LIMITS = { beforeSignIn: 64 * 1024, signedIn: 1024 * 1024 }
-/** The WebSocket close code for a frame over the limit. */
+/** The WebSocket close codes for a frame over the limit and for a fault of the service. */
 const MESSAGE_TOO_BIG = 1009
+const INTERNAL_ERROR = 1011
 
-/** The path of an upgrade request; null when its address does not parse. */
-function pathOf(url: string | undefined): string | null {
+/**
+ * The sign-in frame the text holds, every field of the type it must have; null for anything else.
+ * A field's value is never turned into text here: an object may make that throw.
+ */
+export function loginFrameOf(text: string): ImLoginFrame | null {
+  let value: unknown
   try {
-    return new URL(url ?? '', 'http://localhost').pathname
+    value = JSON.parse(text)
   } catch {
     return null
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const { op, appkey, account, token } = value as Record<string, unknown>
+  if (op !== 'login' || typeof appkey !== 'string' || typeof account !== 'string' || typeof token !== 'string') return null
+  return { op, appkey, account, token }
 }
 
-/** Answers an upgrade that is not for the IM service and lets its socket go. */
-function refuseUpgrade(socket: Duplex): void {
+const NOT_FOR_IM = fail(1, '该地址不接受 WebSocket 连接')
+
+/** Answers an upgrade that is not for the IM service with the refusal, and lets its socket go. */
+function refuseUpgrade(socket: Duplex, refusal: ApiReply): void {
+  const body = JSON.stringify(refusal)
   socket.on('error', () => socket.destroy())
   socket.once('finish', () => socket.destroy())
-  socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  )
 }
 
 export class ImService {
@@ -65,8 +82,15 @@ export class ImService {
     private readonly appKey: string,
   ) {
     context.app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (pathOf(request.url) !== IM_PATH) return refuseUpgrade(socket)
-      this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws))
+      try {
+        const url = requestUrlOf(request.url)
+        if (!url) return refuseUpgrade(socket, ADDRESS_REFUSED)
+        if (url.pathname !== IM_PATH) return refuseUpgrade(socket, NOT_FOR_IM)
+        this.server.handleUpgrade(request, socket, head, (ws) => this.contained(ws, () => this.accept(ws)))
+      } catch (error) {
+        this.logFault(error)
+        socket.destroy()
+      }
     })
     context.app.addHook('preClose', async () => {
       for (const ws of this.server.clients) ws.terminate()
@@ -91,42 +115,61 @@ export class ImService {
     return this.lastTime
   }
 
+  private logFault(error: unknown): void {
+    this.context.log(`IM fault: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+  }
+
+  /** Runs a step of one connection; a fault in it closes that connection alone, never the service. */
+  private contained(ws: WebSocket, step: () => void): void {
+    try {
+      step()
+    } catch (error) {
+      this.logFault(error)
+      ws.close(INTERNAL_ERROR, 'internal error')
+    }
+  }
+
   private accept(ws: WebSocket): void {
     let account: string | null = null
+    // The account a sign-in names, kept before it is checked: a fault half-way through signing in
+    // leaves no closed socket among the account's connections, where it would swallow messages.
+    let named: string | null = null
     const idle = setTimeout(() => ws.close(imCloseCodes.protocol, 'sign in first'), this.signInTimeoutMs)
     // ws closes the connection itself on a frame over the limit or a broken one; heard here, the
     // error does not end the whole service.
     ws.on('error', () => undefined)
-    ws.on('message', (data: Buffer) => {
-      if (account !== null) return
-      if (data.length > FRAME_LIMITS.beforeSignIn) return ws.close(MESSAGE_TOO_BIG, 'sign-in frame too big')
-      account = this.signIn(ws, String(data))
-      if (account !== null) clearTimeout(idle)
-    })
-    ws.on('close', () => {
-      clearTimeout(idle)
-      if (account === null) return
-      const open = this.sockets.get(account)
-      open?.delete(ws)
-      if (open?.size === 0) this.sockets.delete(account)
-    })
+    ws.on('message', (data: Buffer, isBinary: boolean) =>
+      this.contained(ws, () => {
+        // A connection being closed is owed nothing more, not even a second look at a sign-in.
+        if (ws.readyState !== ws.OPEN) return
+        // The client sends its sign-in and nothing after it.
+        if (account !== null) return ws.close(imCloseCodes.protocol, 'no frames after sign-in')
+        if (data.length > FRAME_LIMITS.beforeSignIn) return ws.close(MESSAGE_TOO_BIG, 'sign-in frame too big')
+        const frame = isBinary ? null : loginFrameOf(String(data))
+        if (!frame) return ws.close(imCloseCodes.protocol, 'sign in first')
+        const id = parseId(frame.account)
+        named = id === null ? null : String(id)
+        account = this.signIn(ws, frame)
+        if (account !== null) clearTimeout(idle)
+      }),
+    )
+    ws.on('close', () =>
+      this.contained(ws, () => {
+        clearTimeout(idle)
+        const held = account ?? named
+        if (held === null) return
+        const open = this.sockets.get(held)
+        open?.delete(ws)
+        if (open?.size === 0) this.sockets.delete(held)
+      }),
+    )
   }
 
-  /** Checks the sign-in frame; on success registers the socket and hands over what waited. */
-  private signIn(ws: WebSocket, text: string): string | null {
-    let frame: Partial<ImLoginFrame>
-    try {
-      frame = JSON.parse(text) as Partial<ImLoginFrame>
-    } catch {
-      frame = {}
-    }
-    if (frame?.op !== 'login') {
-      ws.close(imCloseCodes.protocol, 'sign in first')
-      return null
-    }
+  /** Checks the sign-in; on success registers the socket and hands over what waited. */
+  private signIn(ws: WebSocket, frame: ImLoginFrame): string | null {
     const state = this.state()
     const member = state.member(parseId(frame.account))
-    if (frame.appkey !== this.appKey || !member || !state.imTokenMatches(member.id, String(frame.token ?? ''))) {
+    if (frame.appkey !== this.appKey || !member || !state.imTokenMatches(member.id, frame.token)) {
       ws.close(imCloseCodes.refused, 'sign-in refused')
       return null
     }

@@ -21,7 +21,7 @@ export interface Running extends VantoloServer {
 export async function startServer(settings: Partial<ServerSettings> = {}, options: ServerOptions = {}): Promise<Running> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantolo-im-'))
   const built = await createServer(
-    { host: '127.0.0.1', port: 0, testMode: true, distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'up'), ...settings },
+    { host: '127.0.0.1', port: 0, testMode: true, distDir: path.join(dir, 'dist'), ...settings },
     options,
   )
   const address = await built.app.listen({ host: '127.0.0.1', port: settings.port ?? 0 })
