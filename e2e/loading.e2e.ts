@@ -61,7 +61,8 @@ describe('a page whose reply is out', () => {
     await releaseAlbum()
     await profile.getByRole('heading', { name: '王磊' }).waitFor()
     await profile.getByRole('button', { name: '拉黑' }).waitFor()
-    await profile.getByText('暂无相册').waitFor()
+    await profile.getByRole('button', { name: '相册第1张' }).waitFor()
+    expect(await profile.getByText('暂无相册').count()).toBe(0)
   })
 
   it("draws the feed's refresh indicator over its top bar while the refresh runs, and moves no card", async () => {

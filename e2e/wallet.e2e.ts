@@ -103,9 +103,21 @@ describe('wallet, recharge, VIP and withdrawal', () => {
     const feed = await postAs<{ data: { data: { id: number; user: { id: number } }[] } }>(demoToken(REWARDER), '/getSquareList', { page: '1' })
     const post = feed.data.data.find((item) => item.user.id === ME)!
     expect(await postAs(demoToken(REWARDER), '/setReward', { tabulation_id: String(post.id), type: '1', money: '100' })).toMatchObject({ code: 0 })
+    // Its balance too is not a made-up 0 while the profile is out.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const profile = (url: URL) => url.pathname === '/getMyUserInfo'
+    await page.route(profile, async (route) => {
+      await held
+      await route.continue()
+    })
     await page.goto(`/${WITHDRAWAL}`)
     const withdrawal = frame(page, WITHDRAWAL)
+    await withdrawal.getByRole('status', { name: '正在加载当前余额' }).waitFor()
+    await screenshot(page, 'withdrawal-loading')
+    release()
     await withdrawal.getByText('当前余额100元，').waitFor()
+    await page.unroute(profile)
 
     const amount = withdrawal.getByRole('textbox', { name: '提现金额' })
     await amount.fill('101')

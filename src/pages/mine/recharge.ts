@@ -1,6 +1,7 @@
 // The recharge page: 晶币 packages bought through the payment service.
 import { model } from '@/utils/api'
 import { spendableText } from '@/utils/money'
+import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { PackageOrder } from '@/utils/packageOrder'
 import { call, toastRefusal } from '@/utils/serverCall'
@@ -8,6 +9,7 @@ import type { GoldPackage, UserInfo } from '@/utils/types'
 
 export default class RechargePage {
   user: UserInfo | null = null
+  profileReply = new FirstReply()
   order = new PackageOrder<GoldPackage>(model.goldRecharge, (chosen) => ({ gold_id: chosen.id }))
 
   /** Every show, the return from the payment page too, shows the balance as it is now. */
@@ -17,7 +19,7 @@ export default class RechargePage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await fetchOwnProfile()
+    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
     if (profile) this.user = profile
   }
 
@@ -27,7 +29,8 @@ export default class RechargePage {
     else toastRefusal(outcome)
   }
 
-  get balance(): string {
-    return spendableText(this.user?.wallet)
+  /** What the member can spend; null while no reply has told it. */
+  get balance(): string | null {
+    return this.user ? spendableText(this.user.wallet) : null
   }
 }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import WalletPage from './wallet'
+import RechargePage from './recharge'
 import WithdrawalPage from './withdrawal'
 
 const flush = async () => {
@@ -216,5 +217,33 @@ describe('withdrawal', () => {
     expect(t.ui.toastTexts()).toEqual(['晶币不足', '请检查网络状态'])
     expect(t.router.navigations).toHaveLength(0)
     expect(t.log.take('request failed')).toEqual(['request failed /setWithdrawal request:fail'])
+  })
+})
+
+describe('a balance no reply has told yet', () => {
+  const pages = {
+    wallet: () => reactive(new WalletPage()) as WalletPage,
+    recharge: () => reactive(new RechargePage()) as RechargePage,
+    withdrawal: () => reactive(new WithdrawalPage()) as WithdrawalPage,
+  }
+  const waiting = (page: WalletPage | RechargePage | WithdrawalPage) => page.profileReply.waiting
+
+  it.each(Object.keys(pages) as (keyof typeof pages)[])('is shown as loading on the %s page, never as 0, and then as told', async (name) => {
+    const page = pages[name]()
+    page.onShow()
+    await flush()
+    expect([page.balance, waiting(page)]).toEqual([null, true])
+    t.http.to('/getMyUserInfo')[0].respond(profile(40, 0))
+    await flush()
+    expect([String(page.balance), waiting(page)]).toEqual(['40', false])
+  })
+
+  it('lets the withdrawal neither fill in nor measure against a balance it has not been told', async () => {
+    const page = pages.withdrawal()
+    page.onShow()
+    page.allWithdraw()
+    expect(page.money).toBe('')
+    page.money = '30'
+    expect(page.exceeds).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
 import type { WithdrawalSplit } from '@/utils/money'
+import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer } from '@/utils/serverCall'
 import type { Sys } from '@/utils/types'
@@ -12,8 +13,9 @@ import { bounce, guardMethod, toast } from '@/utils/util'
 const BACK_AFTER_MS = 500
 
 export default class WithdrawalPage {
-  /** The withdrawable balance alone. */
-  balance: number | string = 0
+  /** The withdrawable balance alone; null until a reply has told it. */
+  balance: number | string | null = null
+  profileReply = new FirstReply()
   /** The commission in percent. */
   commission: number | string = 0
   /** The amount as typed. */
@@ -28,7 +30,7 @@ export default class WithdrawalPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await fetchOwnProfile()
+    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
     if (profile) this.balance = profile.wallet?.balance ?? 0
   }
 
@@ -37,9 +39,9 @@ export default class WithdrawalPage {
     if (outcome.kind === 'usable') this.commission = outcome.data.system?.withdrawal_commission ?? 0
   }
 
-  /** The amount is above the withdrawable balance (compared as numbers). */
+  /** The amount is above the withdrawable balance (compared as numbers), as far as a reply has told it. */
   get exceeds(): boolean {
-    return Number(this.money) > Number(this.balance)
+    return this.balance !== null && Number(this.money) > Number(this.balance)
   }
 
   get split(): WithdrawalSplit {
@@ -54,8 +56,9 @@ export default class WithdrawalPage {
     return yuanPlain(this.split.receivedCents)
   }
 
+  /** The whole balance, once a reply has told it. */
   allWithdraw(): void {
-    this.money = String(this.balance)
+    if (this.balance !== null) this.money = String(this.balance)
   }
 
   /**
