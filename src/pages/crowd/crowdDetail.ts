@@ -10,6 +10,7 @@ import { entriesOfGroup, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { flagAfter, muteTypeFor } from '@/utils/groupMute'
+import { MANAGER, MEMBER, OWNER, roleOf } from '@/utils/groupRoles'
 import { pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
@@ -19,9 +20,6 @@ import { toast } from '@/utils/util'
 export const noAuth = '只有群主及管理员才能操作'
 export const noAuthOth = '只有群主才能添加及移除管理员'
 
-const MEMBER: GroupRole = 0
-const MANAGER: GroupRole = 1
-const OWNER: GroupRole = 2
 /** The grid shows this many members before the add tile. */
 export const GRID_MEMBERS = 19
 /** Above this many members the member page is offered. */
@@ -32,18 +30,18 @@ const HOME = '/pages/home/home'
 /** The rows of the page that open another page. */
 export type DetailRow = 'members' | 'name' | 'avatar' | 'code' | 'notice' | 'nickname' | 'addManager' | 'mute' | 'kick' | 'removeManager'
 
-/** The lowest role that may open each row: everybody (0), the owner and managers (1), the owner alone (2). */
+/** The lowest role that may open each row. */
 const ROW_GATES: Record<DetailRow, GroupRole> = {
-  members: 1,
-  name: 1,
-  avatar: 1,
-  code: 0,
-  notice: 1,
-  nickname: 0,
-  addManager: 2,
-  mute: 1,
-  kick: 1,
-  removeManager: 2,
+  members: MANAGER,
+  name: MANAGER,
+  avatar: MANAGER,
+  code: MEMBER,
+  notice: MANAGER,
+  nickname: MEMBER,
+  addManager: OWNER,
+  mute: MANAGER,
+  kick: MANAGER,
+  removeManager: OWNER,
 }
 
 /** Takes the group's conversation entries off the list, every account's; its messages stay. The index changes as they go. */
@@ -79,8 +77,7 @@ export default class CrowdDetailPage implements GroupReceiver {
 
   /** The member's own role; a member's until the detail has come. */
   get role(): GroupRole {
-    const role = Number(this.groupDetail?.status)
-    return role === OWNER || role === MANAGER ? role : MEMBER
+    return roleOf(this.groupDetail?.status)
   }
 
   get gridMembers(): GroupMember[] {

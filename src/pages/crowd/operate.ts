@@ -3,20 +3,17 @@
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
+import { isManager } from '@/utils/groupRoles'
 import { currentUserId } from '@/utils/session'
 import type { GroupMember } from '@/utils/types'
 
-const MANAGER = 1
 const BACK_DELAY_MS = 500
 
 export default class OperatePage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {
     const me = currentUserId()
     const rows = members.filter((member) => !sameId(member.user_id, me))
-    this.picker.lock(
-      rows.filter((member) => Number(member.status) === MANAGER),
-      rows,
-    )
+    this.picker.lock(rows.filter(isManager), rows)
     return rows
   }
 

@@ -2,14 +2,14 @@
 // word, whatever it is.
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { model } from '@/utils/api'
+import { isManager } from '@/utils/groupRoles'
 import type { GroupMember } from '@/utils/types'
 
-const MANAGER = 1
 const BACK_DELAY_MS = 500
 
 export default class RemoveManPage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {
-    return members.filter((member) => Number(member.status) === MANAGER)
+    return members.filter(isManager)
   }
 
   protected operation() {
