@@ -2,6 +2,9 @@
 // it was opened from, by calling an operation of that page, when that page offers it.
 import { router } from '@/platform'
 
+/** How long a page that has done its work stays on screen, so that its toast is read, before it leaves. */
+export const LEAVE_AFTER_MS = 500
+
 /** The page under the given one on the stack, as what it may offer; none for the lowest. */
 export function pageBelow<T extends object>(page: object): Partial<T> | undefined {
   const stack = router.pages()

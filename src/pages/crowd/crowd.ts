@@ -3,7 +3,7 @@
 import { TickPicker } from '@/components/common/tickPicker'
 import { ui } from '@/platform'
 import { model } from '@/utils/api'
-import { returnFrom } from '@/utils/pageBelow'
+import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@/utils/types'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
@@ -12,8 +12,6 @@ import { bounce, guardMethod, toast } from '@/utils/util'
 export const MAX_GROUP_NAME = 10
 /** Besides the member, a group needs at least this many friends. */
 const FEWEST_MEMBERS = 2
-const BACK_DELAY_MS = 500
-
 /** A toast that keeps taps off the page while it shows. */
 function blockingToast(text: string): void {
   ui.toast({ text, icon: 'none', mask: true })
@@ -61,7 +59,7 @@ export default class CrowdPage {
       if (outcome.kind === 'usable') {
         created = true
         blockingToast('创建成功')
-        returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: false })
+        returnFrom(this, { afterMs: LEAVE_AFTER_MS, handBack: false })
       } else if (outcome.kind === 'refused' && outcome.reply.msg) {
         blockingToast(outcome.reply.msg)
       }

@@ -11,7 +11,7 @@ import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { flagAfter, muteTypeFor } from '@/utils/groupMute'
 import { MANAGER, MEMBER, OWNER, roleOf } from '@/utils/groupRoles'
-import { pageBelow } from '@/utils/pageBelow'
+import { LEAVE_AFTER_MS, pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
 import type { GroupDetail, GroupMember, GroupRole, Id } from '@/utils/types'
@@ -24,7 +24,6 @@ export const noAuthOth = '只有群主才能添加及移除管理员'
 export const GRID_MEMBERS = 19
 /** Above this many members the member page is offered. */
 const MORE_MEMBERS_FROM = 18
-const LEAVE_DELAY_MS = 500
 const HOME = '/pages/home/home'
 
 /** The rows of the page that open another page. */
@@ -131,13 +130,13 @@ export default class CrowdDetailPage implements GroupReceiver {
     setTimeout(() => {
       dropGroupEntries(this.id)
       void router.switchTab(HOME)
-    }, LEAVE_DELAY_MS)
+    }, LEAVE_AFTER_MS)
   }
 
   async dissolution(): Promise<void> {
     if (!(await confirmThenCall('确认解散该群吗', model.removeGroup, { gid: this.id }))) return
     dropGroupEntries(this.id)
-    setTimeout(() => void router.switchTab(HOME), LEAVE_DELAY_MS)
+    setTimeout(() => void router.switchTab(HOME), LEAVE_AFTER_MS)
   }
 
   /** The members and the detail; a reply without data leaves what the page has. */

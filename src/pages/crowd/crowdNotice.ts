@@ -4,9 +4,8 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import type { GroupDetail, Id } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 export default class CrowdNoticePage {
   /** The text in the input, filled with the current notice. */
@@ -38,6 +37,6 @@ export default class CrowdNoticePage {
 
   async commit(): Promise<void> {
     if (!this.canCommit) return
-    await this.edit.send(this, model.setGroupInfo, { gid: this.id, announcement: this.notice }, { when: 'answered', afterMs: BACK_DELAY_MS, handBack: true })
+    await this.edit.send(this, model.setGroupInfo, { gid: this.id, announcement: this.notice }, { when: 'answered', afterMs: LEAVE_AFTER_MS, handBack: true })
   }
 }

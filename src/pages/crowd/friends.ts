@@ -4,11 +4,9 @@ import { TickPicker } from '@/components/common/tickPicker'
 import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { returnFrom } from '@/utils/pageBelow'
+import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection, GroupMember, Id } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 /** Each section without the friends who are members; a section left empty keeps its letter. */
 export function withoutMembers(sections: FriendSection[], members: GroupMember[]): FriendSection[] {
@@ -47,6 +45,6 @@ export default class FriendsPage {
   async commit(): Promise<void> {
     const outcome = await call(model.inviteToGroup, { gid: this.id, members: JSON.stringify(this.picker.members) }, { needsData: false })
     toastAnswer(outcome)
-    if (outcome.kind === 'usable') returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: true })
+    if (outcome.kind === 'usable') returnFrom(this, { afterMs: LEAVE_AFTER_MS, handBack: true })
   }
 }

@@ -4,10 +4,9 @@ import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { isManager } from '@/utils/groupRoles'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { currentUserId } from '@/utils/session'
 import type { GroupMember } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 export default class OperatePage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {
@@ -22,6 +21,6 @@ export default class OperatePage extends MemberPickerPage {
   }
 
   protected afterCommit() {
-    return { when: 'answered', afterMs: BACK_DELAY_MS, handBack: false } as const
+    return { when: 'answered', afterMs: LEAVE_AFTER_MS, handBack: false } as const
   }
 }

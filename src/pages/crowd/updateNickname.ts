@@ -4,9 +4,8 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import type { GroupDetail, Id } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 export default class UpdateNicknamePage {
   /** 1 the group's name, 2 the own nickname in the group. */
@@ -45,7 +44,7 @@ export default class UpdateNicknamePage {
 
   async commit(): Promise<void> {
     if (!this.canCommit) return
-    if (this.isName) await this.edit.send(this, model.setGroupInfo, { gid: this.id, tname: this.upname }, { when: 'answered', afterMs: BACK_DELAY_MS, handBack: true })
-    else await this.edit.send(this, model.setUserGroupNickname, { gid: this.id, nickname: this.upname }, { when: 'accepted', afterMs: BACK_DELAY_MS, handBack: true })
+    if (this.isName) await this.edit.send(this, model.setGroupInfo, { gid: this.id, tname: this.upname }, { when: 'answered', afterMs: LEAVE_AFTER_MS, handBack: true })
+    else await this.edit.send(this, model.setUserGroupNickname, { gid: this.id, nickname: this.upname }, { when: 'accepted', afterMs: LEAVE_AFTER_MS, handBack: true })
   }
 }

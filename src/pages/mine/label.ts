@@ -52,6 +52,6 @@ export default class LabelPage {
   commit(): void {
     if (this.chosen.length === 0) return toast('标签不能为空')
     const labels = [...this.chosen]
-    void this.saving.save({ labels: JSON.stringify(labels) }, { labels })
+    void this.saving.save(this, { labels: JSON.stringify(labels) }, { labels })
   }
 }
