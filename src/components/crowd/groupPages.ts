@@ -1,7 +1,8 @@
 // What the group's pages share: reading the group's detail and members (whatever the code, as
-// long as the reply holds them), opening a member's page from the grid and the invitation, and
-// the members that a viewer of a role may act on.
+// long as the reply holds them), the page that shows the detail, opening a member's page from
+// the grid and the invitation, and the members that a viewer of a role may act on.
 import { router } from '@/platform'
+import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
@@ -19,6 +20,36 @@ export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null
 export async function fetchGroupMembers(gid: Id | ''): Promise<GroupMember[] | null> {
   const outcome = await call<GroupMember[]>(model.getUserGroupList, { gid })
   return outcome.kind !== 'failed' && Array.isArray(outcome.reply.data) ? outcome.reply.data : null
+}
+
+/**
+ * A page of one group that shows its detail (the detail page, the editors, the QR page): the
+ * group's id from the query, and the detail once a reply holds one; a reply without it leaves
+ * what the page has.
+ */
+export class GroupDetailPage {
+  /** The group's server id. */
+  id: Id | '' = ''
+  /** Empty until a reply held it. */
+  groupDetail: GroupDetail | null = null
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    this.takeQuery(query)
+    void this.load()
+  }
+
+  /** What else the page reads of its query. */
+  protected takeQuery(_query: Query): void {}
+
+  protected async load(): Promise<void> {
+    const detail = await fetchGroupDetail(this.id)
+    if (detail) this.takeDetail(detail)
+  }
+
+  protected takeDetail(detail: GroupDetail): void {
+    this.groupDetail = detail
+  }
 }
 
 /** The grid's avatar: the own homepage for oneself, else the member's profile. */

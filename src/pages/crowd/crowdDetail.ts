@@ -3,9 +3,9 @@
 // The pages it opens hand back through `getValue`, and its own back makes the group chat below
 // read the group again.
 import { nextTick } from 'vue'
-import { fetchGroupDetail, fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
+import { fetchGroupMembers, GroupDetailPage, openInvitation, openMember } from '@/components/crowd/groupPages'
 import { router } from '@/platform'
-import type { Query, QueryInput } from '@/platform'
+import type { QueryInput } from '@/platform'
 import { entriesOfGroup, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
@@ -14,7 +14,7 @@ import { MANAGER, MEMBER, OWNER, roleOf } from '@/utils/groupRoles'
 import { LEAVE_AFTER_MS, pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { GroupDetail, GroupMember, GroupRole, Id } from '@/utils/types'
+import type { GroupMember, GroupRole, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
 
 export const noAuth = '只有群主及管理员才能操作'
@@ -50,23 +50,14 @@ function dropGroupEntries(gid: Id | ''): void {
   })
 }
 
-export default class CrowdDetailPage implements GroupReceiver {
-  /** Empty until the server answered. */
-  groupDetail: GroupDetail | null = null
+export default class CrowdDetailPage extends GroupDetailPage implements GroupReceiver {
   groupList: GroupMember[] = []
-  /** The group's server id. */
-  id: Id | '' = ''
   /** A whole-group mute change is on its way. */
   switchingAll = false
 
-  onLoad(query: Query): void {
-    this.id = query.id ?? ''
-    this.load()
-  }
-
   /** A page above changed the group: read it again once the page has drawn. */
   getValue(): void {
-    void nextTick(() => this.load())
+    void nextTick(() => void this.load())
   }
 
   /** The group chat below reads the group again; the back goes on. */
@@ -140,13 +131,11 @@ export default class CrowdDetailPage implements GroupReceiver {
   }
 
   /** The members and the detail; a reply without data leaves what the page has. */
-  private load(): void {
+  protected override load(): Promise<void> {
     void fetchGroupMembers(this.id).then((members) => {
       if (members) this.groupList = members
     })
-    void fetchGroupDetail(this.id).then((detail) => {
-      if (detail) this.groupDetail = detail
-    })
+    return super.load()
   }
 
   private destination(row: DetailRow): [string, QueryInput] {
