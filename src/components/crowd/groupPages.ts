@@ -1,13 +1,13 @@
 // What the group's pages share: reading the group's detail and members (whatever the code, as
-// long as the reply holds them), the page that shows the detail, opening a member's page from
+// long as the reply holds them) and the friends to pick, the page that shows the detail, opening a member's page from
 // the grid and the invitation, and the members that a viewer of a role may act on.
 import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { call } from '@/utils/serverCall'
+import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail, GroupMember, Id } from '@/utils/types'
+import type { FriendSection, GroupDetail, GroupMember, Id } from '@/utils/types'
 
 /** The group as the member sees it; null when the reply holds none. */
 export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null> {
@@ -20,6 +20,14 @@ export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null
 export async function fetchGroupMembers(gid: Id | ''): Promise<GroupMember[] | null> {
   const outcome = await call<GroupMember[]>(model.getUserGroupList, { gid })
   return outcome.kind !== 'failed' && Array.isArray(outcome.reply.data) ? outcome.reply.data : null
+}
+
+/** The friends to pick for a group, in their lettered sections; null, after the refusal is toasted, when the reply is not usable. */
+export async function fetchFriendSections(): Promise<FriendSection[] | null> {
+  const outcome = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
+  if (outcome.kind === 'refused') toastRefusal(outcome)
+  if (outcome.kind !== 'usable') return null
+  return Array.isArray(outcome.data) ? outcome.data : []
 }
 
 /**

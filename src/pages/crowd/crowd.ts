@@ -1,10 +1,11 @@
 // A new group: its avatar, its name and at least two friends ticked; the server makes the
 // member its owner. One creation per page: once it succeeded the page only goes back.
 import { TickPicker } from '@/components/common/tickPicker'
+import { fetchFriendSections } from '@/components/crowd/groupPages'
 import { ui } from '@/platform'
 import { model } from '@/utils/api'
 import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
-import { call, toastRefusal } from '@/utils/serverCall'
+import { call } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@/utils/types'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
@@ -32,9 +33,7 @@ export default class CrowdPage {
   }
 
   async getFriendsList(): Promise<void> {
-    const outcome = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
-    if (outcome.kind === 'refused') toastRefusal(outcome)
-    if (outcome.kind === 'usable') this.friendList = Array.isArray(outcome.data) ? outcome.data : []
+    this.friendList = (await fetchFriendSections()) ?? this.friendList
   }
 
   changeItem(row: FriendItem): void {

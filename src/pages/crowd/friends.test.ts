@@ -49,6 +49,11 @@ describe('inviting friends into a group', () => {
     ])
   })
 
+  it('leaves out the members a reply lists whatever its code', async () => {
+    const page = await opened({}, { code: 1, msg: '', data: [member(1004), member(1010)] })
+    expect(page.friendList.map((s) => s.list.map((row) => row.user.id))).toEqual([[1002], [], [1006]])
+  })
+
   it('offers every friend when the members cannot be read', async () => {
     const page = await opened({}, { code: -70, msg: '你已被踢出群聊' })
     expect(page.friendList).toEqual(SECTIONS)
