@@ -489,9 +489,7 @@ export class VideoPlayer {
 
   /** Back to the start and paused. */
   private stop(id: string): void {
-    const control = this.controlById(id)
-    control.seek(0)
-    control.pause()
+    this.controlById(id).stop()
     this.sounding.delete(id)
   }
 
