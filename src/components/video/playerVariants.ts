@@ -20,9 +20,8 @@ export interface PlayerVariant {
   author: 'homepage' | 'profile' | 'homepageOrProfile'
   /** A share button in the side column. */
   share: boolean
-  /** Design units: the reward sheet's height and its white box's. */
+  /** Design units: the reward sheet's height. */
   rewardHeight: number
-  rewardBoxHeight: number
   /** The like and comment counts: 14 px, or 24 design units below a margin of 10. */
   counts: 'small' | 'spaced'
 }
@@ -35,7 +34,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'homepage',
     share: false,
     rewardHeight: 752,
-    rewardBoxHeight: 670,
     counts: 'small',
   },
   'pages/userDetail/uerVideoDetail': {
@@ -45,7 +43,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'profile',
     share: false,
     rewardHeight: 732,
-    rewardBoxHeight: 650,
     counts: 'small',
   },
   'pages/video/detail': {
@@ -55,7 +52,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'homepageOrProfile',
     share: true,
     rewardHeight: 752,
-    rewardBoxHeight: 670,
     counts: 'spaced',
   },
 }
