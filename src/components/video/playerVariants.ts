@@ -3,6 +3,7 @@
 // Their comment sheets, likes and reward sheet have their rows in the tables of components/posts.
 import type { OperationName } from '@/utils/apiTable'
 import type { RequestFields } from '@/utils/http'
+import { sexFilterField } from '@/utils/sexFilter'
 import type { Query } from '@/platform'
 
 export type PlayerRoute = 'pages/mine/myVideoList' | 'pages/userDetail/uerVideoDetail' | 'pages/video/detail'
@@ -109,7 +110,7 @@ export function sourceRequest(variant: PlayerVariant, query: PlayerQuery, page: 
           is_star: query.star,
           is_comment: query.comment,
           city: query.city,
-          sex: query.sex === '0' ? '' : query.sex,
+          sex: sexFilterField(query.sex),
         },
       }
   }
