@@ -26,9 +26,10 @@ import { model } from '@/utils/api'
 import { PagedListLoader } from '@/utils/paging'
 import type { PlaybackState, PlayerVideo } from '@/utils/postTypes'
 import { call } from '@/utils/serverCall'
+import { sayNoSharingYet } from '@/utils/sharing'
 import { TimerSlots } from '@/utils/timerSlots'
 import type { Id, UserInfo } from '@/utils/types'
-import { bounce, guardMethod, toast } from '@/utils/util'
+import { bounce, guardMethod } from '@/utils/util'
 import { videoSnapshot } from '@/utils/videoSnapshot'
 import { readPlayerQuery, sourceRequest } from './playerVariants'
 import type { PlayerQuery, PlayerVariant } from './playerVariants'
@@ -351,7 +352,7 @@ export class VideoPlayer {
   }
 
   share(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 
   jumpBlack(): void {

@@ -12,6 +12,7 @@ import { confirmThenCall } from '@/utils/confirmedCall'
 import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
+import { sayNoSharingYet } from '@/utils/sharing'
 import type { AlbumItem, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
 
@@ -77,7 +78,7 @@ export default class UserDetail {
   }
 
   jumpFaward(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 
   jumpTip(): void {
