@@ -5,6 +5,7 @@ import { router } from '@/platform'
 import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
+import { openMemberPage } from '@/utils/memberPage'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
 import type { FriendSection, GroupDetail, GroupMember, Id } from '@/utils/types'
@@ -62,8 +63,7 @@ export class GroupDetailPage {
 
 /** The grid's avatar: the own homepage for oneself, else the member's profile. */
 export function openMember(member: GroupMember): void {
-  if (sameId(member.user_id, currentUserId())) void router.open('/pages/mine/homepage')
-  else void router.open('/pages/userDetail/userDetail', { id: member.user_id })
+  openMemberPage(member.user_id, sameId(member.user_id, currentUserId()))
 }
 
 /** The grid's add tile: friends to invite into the group. */

@@ -23,6 +23,7 @@ import { device, router, video as videoControls } from '@/platform'
 import type { Query, SystemInfo, VideoContext } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
+import { openMemberPage } from '@/utils/memberPage'
 import { PagedListLoader } from '@/utils/paging'
 import type { PlaybackState, PlayerVideo } from '@/utils/postTypes'
 import { call } from '@/utils/serverCall'
@@ -347,8 +348,7 @@ export class VideoPlayer {
   tozuozhe(video: PlayerVideo): void {
     const authorId = video.user?.id
     const own = this.variant.author === 'homepage' || (this.variant.author === 'homepageOrProfile' && sameId(authorId, this.myUserId))
-    if (own) void router.open('/pages/mine/homepage')
-    else void router.open('/pages/userDetail/userDetail', { id: authorId })
+    openMemberPage(authorId, own)
   }
 
   share(): void {
