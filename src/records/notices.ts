@@ -57,6 +57,19 @@ export function isUnseen(entry: NoticeEntry | null | undefined): boolean {
   return type === false || type === 0
 }
 
+/** What a notice list is looked at through, as stored and as an event carries it. */
+interface NoticeListView {
+  filter(test: (entry: Readonly<NoticeEntry>) => boolean): readonly unknown[]
+}
+
+/**
+ * Some entry of the list, whichever account on the phone it belongs to, is unseen: a list as
+ * stored or as an event carries it; anything else (the empty text of a list never written) holds none.
+ */
+export function holdsUnseen(list: unknown): boolean {
+  return typeof (list as Partial<NoticeListView> | null)?.filter === 'function' && (list as NoticeListView).filter(isUnseen).length > 0
+}
+
 /** How many entries of a stored notice list are unseen; a missing list has none. */
 export function unseenCount(list: unknown): number {
   return Array.isArray(list) ? (list as NoticeEntry[]).filter(isUnseen).length : 0

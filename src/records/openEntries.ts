@@ -14,9 +14,9 @@ export function addGroupEntryIfNone(list: ListEditor<ChatEntry>, group: GroupCar
   if (entriesOfGroup(list, group.gid).length === 0) list.prepend(groupEntry(group, owner))
 }
 
-/** What a one-to-one entry shows, from the short record of the peer. */
-export function peerCardOf(user: Pick<UserSummary, 'nickname' | 'head_url' | 'sex' | 'birthday'>): PeerCard {
-  return { userName: user.nickname, headImg: user.head_url, sex: user.sex, birthday: user.birthday }
+/** What a one-to-one entry shows, from the short record of the peer (or a profile still loading, whose name and avatar are empty). */
+export function peerCardOf(user: Partial<Pick<UserSummary, 'nickname' | 'head_url' | 'sex' | 'birthday'>>): PeerCard {
+  return { userName: user.nickname ?? '', headImg: user.head_url ?? '', sex: user.sex, birthday: user.birthday }
 }
 
 /** What a group's entry shows, from a row of the member's groups. */

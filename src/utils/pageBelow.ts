@@ -2,11 +2,25 @@
 // it was opened from, by calling an operation of that page, when that page offers it.
 import { router } from '@/platform'
 
+/** How long a page that has done its work stays on screen, so that its toast is read, before it leaves. */
+export const LEAVE_AFTER_MS = 500
+
+/** The stack, and where the page stands on it from the bottom (-1 once it is off). */
+function placeOf(page: object) {
+  const stack = router.pages()
+  return { stack, at: stack.findIndex((record) => record.page === page) }
+}
+
 /** The page under the given one on the stack, as what it may offer; none for the lowest. */
 export function pageBelow<T extends object>(page: object): Partial<T> | undefined {
-  const stack = router.pages()
-  const at = stack.findIndex((record) => record.page === page)
+  const { stack, at } = placeOf(page)
   return at > 0 ? (stack[at - 1].page as Partial<T>) : undefined
+}
+
+/** Goes back to the page under the given one, closing whatever stands above it too; nothing once it is off the stack. */
+export function backBelow(page: object): void {
+  const { stack, at } = placeOf(page)
+  if (at >= 0) void router.back(stack.length - at)
 }
 
 /** A page that reads its group again when the page above it hands back (the group detail, the group chat). */

@@ -1,7 +1,7 @@
 // The app's own tab bar, with the red dot on 首页 that says something is waiting.
 import { nextTick } from 'vue'
 import { router } from '@/platform'
-import { appEvents, hasUnreadEntry, unseenCount } from '@/records'
+import { appEvents, hasUnreadEntry, holdsUnseen } from '@/records'
 import { currentUserId } from '@/utils/session'
 
 export interface TabItem {
@@ -31,7 +31,7 @@ export class TabbarController {
   mount(): void {
     this.mounted = true
     this.showMsg = ownUnread()
-    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = unseenCount(list) > 0) }))
+    this.unsubscribe.push(appEvents.subscribe({ add: (list) => (this.showMsg = holdsUnseen(list)) }))
     void nextTick(() => {
       if (!this.mounted) return
       this.unsubscribe.push(

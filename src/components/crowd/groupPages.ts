@@ -1,12 +1,14 @@
 // What the group's pages share: reading the group's detail and members (whatever the code, as
-// long as the reply holds them), opening a member's page from the grid and the invitation, and
-// the members that a viewer of a role may act on.
+// long as the reply holds them) and the friends to pick, the page that shows the detail, opening a member's page from
+// the grid and the invitation, and the members that a viewer of a role may act on.
 import { router } from '@/platform'
+import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { call } from '@/utils/serverCall'
+import { openMemberPage } from '@/utils/memberPage'
+import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail, GroupMember, Id } from '@/utils/types'
+import type { FriendSection, GroupDetail, GroupMember, Id } from '@/utils/types'
 
 /** The group as the member sees it; null when the reply holds none. */
 export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null> {
@@ -21,10 +23,47 @@ export async function fetchGroupMembers(gid: Id | ''): Promise<GroupMember[] | n
   return outcome.kind !== 'failed' && Array.isArray(outcome.reply.data) ? outcome.reply.data : null
 }
 
+/** The friends to pick for a group, in their lettered sections; null, after the refusal is toasted, when the reply is not usable. */
+export async function fetchFriendSections(): Promise<FriendSection[] | null> {
+  const outcome = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
+  if (outcome.kind === 'refused') toastRefusal(outcome)
+  if (outcome.kind !== 'usable') return null
+  return Array.isArray(outcome.data) ? outcome.data : []
+}
+
+/**
+ * A page of one group that shows its detail (the detail page, the editors, the QR page): the
+ * group's id from the query, and the detail once a reply holds one; a reply without it leaves
+ * what the page has.
+ */
+export class GroupDetailPage {
+  /** The group's server id. */
+  id: Id | '' = ''
+  /** Empty until a reply held it. */
+  groupDetail: GroupDetail | null = null
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    this.takeQuery(query)
+    void this.load()
+  }
+
+  /** What else the page reads of its query. */
+  protected takeQuery(_query: Query): void {}
+
+  protected async load(): Promise<void> {
+    const detail = await fetchGroupDetail(this.id)
+    if (detail) this.takeDetail(detail)
+  }
+
+  protected takeDetail(detail: GroupDetail): void {
+    this.groupDetail = detail
+  }
+}
+
 /** The grid's avatar: the own homepage for oneself, else the member's profile. */
 export function openMember(member: GroupMember): void {
-  if (sameId(member.user_id, currentUserId())) void router.open('/pages/mine/homepage')
-  else void router.open('/pages/userDetail/userDetail', { id: member.user_id })
+  openMemberPage(member.user_id, sameId(member.user_id, currentUserId()))
 }
 
 /** The grid's add tile: friends to invite into the group. */

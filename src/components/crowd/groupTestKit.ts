@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageController } from '@/platform'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { GroupDetail, GroupMember, GroupRole } from '@/utils/types'
+import type { FriendItem, GroupDetail, GroupMember, GroupRole } from '@/utils/types'
 
 export const ME = 1001
 export const GID = 1
@@ -14,6 +14,13 @@ export function phoneOf(member = ME): TestingPlatform {
   void t.storage.set('user', { token: `tok-${member}`, user_id: member, im_token: `im-${member}`, is_new_user: 0, city: '' })
   return t
 }
+
+/** A friend row as the friend list answers it, for the pages that pick friends for a group. */
+export const friend = (id: number, nickname: string): FriendItem => ({
+  user: { id, nickname, head_url: `/a${id}.png`, sex: 2, birthday: '1998-01-01', create_time: '2024-01-01 10:00:00' },
+  is_active_block: 0,
+  is_block: 0,
+})
 
 export const member = (id: number, status: GroupRole = 0, fields: Partial<GroupMember> = {}): GroupMember => ({
   gid: GID,

@@ -5,6 +5,7 @@ import type { CityChoice } from '@/components/common/cityRecord'
 import { TuiNavController } from '@/components/common/tuiNav'
 import { router, storage, ui } from '@/platform'
 import { appEvents, unseenCount } from '@/records'
+import { sexFilterField } from '@/utils/sexFilter'
 
 /** The sort select: 最新, 已点赞 (the viewer's likes), 已评论 (the viewer's comments). */
 export const sortOptions = [
@@ -31,7 +32,7 @@ export interface FeedFilters {
 
 /** The fields of one list request: every sex is sent as "", a chosen one as itself. */
 export function feedFields(page: number, filters: FeedFilters) {
-  return { page, sex: filters.sex === 0 ? '' : filters.sex, is_star: filters.isStar, is_comment: filters.isComment, city: filters.city }
+  return { page, sex: sexFilterField(filters.sex), is_star: filters.isStar, is_comment: filters.isComment, city: filters.city }
 }
 
 export abstract class FeedTab implements FeedFilters {

@@ -8,10 +8,11 @@
 //   onShow() { void this.posts.show() }
 //   onUnload() { this.posts.dispose() }
 import { VipGate } from '@/components/common/vipGate'
-import { device, media, router, ui } from '@/platform'
+import { device, media, ui } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { confirmedCall } from '@/utils/confirmedCall'
+import { openMemberPage } from '@/utils/memberPage'
 import { PagedListLoader } from '@/utils/paging'
 import type { FootTexts, PageRequest } from '@/utils/paging'
 import type { SquarePost } from '@/utils/postTypes'
@@ -72,8 +73,7 @@ export class PostList {
 
   /** The author of a card: the own homepage, or the member's profile. */
   jumpDetail(authorId: Id): void {
-    if (sameId(authorId, this.myUserId)) void router.open('/pages/mine/homepage')
-    else void router.open('/pages/userDetail/userDetail', { id: authorId })
+    openMemberPage(authorId, sameId(authorId, this.myUserId))
   }
 
   preImage(post: SquarePost, index: number): void {

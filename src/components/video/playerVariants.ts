@@ -3,6 +3,7 @@
 // Their comment sheets, likes and reward sheet have their rows in the tables of components/posts.
 import type { OperationName } from '@/utils/apiTable'
 import type { RequestFields } from '@/utils/http'
+import { sexFilterField } from '@/utils/sexFilter'
 import type { Query } from '@/platform'
 
 export type PlayerRoute = 'pages/mine/myVideoList' | 'pages/userDetail/uerVideoDetail' | 'pages/video/detail'
@@ -20,9 +21,8 @@ export interface PlayerVariant {
   author: 'homepage' | 'profile' | 'homepageOrProfile'
   /** A share button in the side column. */
   share: boolean
-  /** Design units: the reward sheet's height and its white box's. */
+  /** Design units: the reward sheet's height. */
   rewardHeight: number
-  rewardBoxHeight: number
   /** The like and comment counts: 14 px, or 24 design units below a margin of 10. */
   counts: 'small' | 'spaced'
 }
@@ -35,7 +35,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'homepage',
     share: false,
     rewardHeight: 752,
-    rewardBoxHeight: 670,
     counts: 'small',
   },
   'pages/userDetail/uerVideoDetail': {
@@ -45,7 +44,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'profile',
     share: false,
     rewardHeight: 732,
-    rewardBoxHeight: 650,
     counts: 'small',
   },
   'pages/video/detail': {
@@ -55,7 +53,6 @@ export const playerVariants: Record<PlayerRoute, PlayerVariant> = {
     author: 'homepageOrProfile',
     share: true,
     rewardHeight: 752,
-    rewardBoxHeight: 670,
     counts: 'spaced',
   },
 }
@@ -113,7 +110,7 @@ export function sourceRequest(variant: PlayerVariant, query: PlayerQuery, page: 
           is_star: query.star,
           is_comment: query.comment,
           city: query.city,
-          sex: query.sex === '0' ? '' : query.sex,
+          sex: sexFilterField(query.sex),
         },
       }
   }

@@ -202,7 +202,7 @@ describe('the full-screen player', () => {
       expect([player.dataList[1].isplay, player.showPlay]).toEqual([false, true])
       vi.advanceTimersByTime(300)
       expect(sounding()).toEqual(['2', '3'])
-      expect(t.video.context('1')!.calls.slice(-2)).toEqual(['seek 0', 'pause'])
+      expect(t.video.context('1')!.calls.at(-1)).toBe('stop')
       vi.advanceTimersByTime(1020)
       expect(sounding()).toEqual(['2'])
     })
@@ -273,7 +273,7 @@ describe('the full-screen player', () => {
       const made = t.video.contexts.map((context) => context.calls.length)
       const soundingSinceShow = () =>
         t.video.contexts
-          .filter((context, i) => context.calls.slice(made[i] ?? 0).filter((call) => call === 'play' || call === 'pause').at(-1) === 'play')
+          .filter((context, i) => context.calls.slice(made[i] ?? 0).filter((call) => call === 'play' || call === 'pause' || call === 'stop').at(-1) === 'play')
           .map((context) => context.id)
           .sort()
       player.onShow()

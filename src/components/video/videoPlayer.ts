@@ -23,12 +23,14 @@ import { device, router, video as videoControls } from '@/platform'
 import type { Query, SystemInfo, VideoContext } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
+import { openMemberPage } from '@/utils/memberPage'
 import { PagedListLoader } from '@/utils/paging'
 import type { PlaybackState, PlayerVideo } from '@/utils/postTypes'
 import { call } from '@/utils/serverCall'
+import { sayNoSharingYet } from '@/utils/sharing'
 import { TimerSlots } from '@/utils/timerSlots'
 import type { Id, UserInfo } from '@/utils/types'
-import { bounce, guardMethod, toast } from '@/utils/util'
+import { bounce, guardMethod } from '@/utils/util'
 import { videoSnapshot } from '@/utils/videoSnapshot'
 import { readPlayerQuery, sourceRequest } from './playerVariants'
 import type { PlayerQuery, PlayerVariant } from './playerVariants'
@@ -346,12 +348,11 @@ export class VideoPlayer {
   tozuozhe(video: PlayerVideo): void {
     const authorId = video.user?.id
     const own = this.variant.author === 'homepage' || (this.variant.author === 'homepageOrProfile' && sameId(authorId, this.myUserId))
-    if (own) void router.open('/pages/mine/homepage')
-    else void router.open('/pages/userDetail/userDetail', { id: authorId })
+    openMemberPage(authorId, own)
   }
 
   share(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 
   jumpBlack(): void {
@@ -489,9 +490,7 @@ export class VideoPlayer {
 
   /** Back to the start and paused. */
   private stop(id: string): void {
-    const control = this.controlById(id)
-    control.seek(0)
-    control.pause()
+    this.controlById(id).stop()
     this.sounding.delete(id)
   }
 

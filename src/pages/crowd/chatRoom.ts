@@ -13,6 +13,7 @@ import type { Query } from '@/platform'
 import { entriesOfGroup, groupRecords, sameId, updateList } from '@/records'
 import type { AppEventHandlers, AppEvents, GroupMessage, StoredList } from '@/records'
 import { model } from '@/utils/api'
+import { backBelow } from '@/utils/pageBelow'
 import { call } from '@/utils/serverCall'
 import type { GroupDetail, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
@@ -82,9 +83,7 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
     void this.getGroupDetailInfo()
     if (!sameId(gid, this.id) || !(members ?? []).some((member) => sameId(member, this.myUserId))) return
     await ui.modal({ title: '提示', content: '你已被踢出群聊', showCancel: false })
-    const stack = router.pages()
-    const at = stack.findIndex((record) => record.page === this)
-    if (at >= 0) void router.back(stack.length - at)
+    backBelow(this)
   }
 
   /** Group records were filed. */

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { friend } from '@/components/crowd/groupTestKit'
 import { installTestingPlatform, testFile } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { FriendSection } from '@/utils/types'
 import CrowdPage from './crowd'
 
-const friend = (id: number, nickname: string) => ({
-  user: { id, nickname, head_url: `/a${id}.png`, sex: 2, birthday: '1998-01-01', create_time: '2024-01-01 10:00:00' },
-  is_active_block: 0,
-  is_block: 0,
-})
 const SECTIONS: FriendSection[] = [
   { initial: 'C', list: [friend(1002, '陈浩')] },
   { initial: 'Z', list: [friend(1004, '赵婷'), friend(1006, '周敏')] },

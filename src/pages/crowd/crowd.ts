@@ -1,10 +1,11 @@
 // A new group: its avatar, its name and at least two friends ticked; the server makes the
 // member its owner. One creation per page: once it succeeded the page only goes back.
 import { TickPicker } from '@/components/common/tickPicker'
+import { fetchFriendSections } from '@/components/crowd/groupPages'
 import { ui } from '@/platform'
 import { model } from '@/utils/api'
-import { returnFrom } from '@/utils/pageBelow'
-import { call, toastRefusal } from '@/utils/serverCall'
+import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
+import { call } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@/utils/types'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
@@ -12,8 +13,6 @@ import { bounce, guardMethod, toast } from '@/utils/util'
 export const MAX_GROUP_NAME = 10
 /** Besides the member, a group needs at least this many friends. */
 const FEWEST_MEMBERS = 2
-const BACK_DELAY_MS = 500
-
 /** A toast that keeps taps off the page while it shows. */
 function blockingToast(text: string): void {
   ui.toast({ text, icon: 'none', mask: true })
@@ -34,9 +33,7 @@ export default class CrowdPage {
   }
 
   async getFriendsList(): Promise<void> {
-    const outcome = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
-    if (outcome.kind === 'refused') toastRefusal(outcome)
-    if (outcome.kind === 'usable') this.friendList = Array.isArray(outcome.data) ? outcome.data : []
+    this.friendList = (await fetchFriendSections()) ?? this.friendList
   }
 
   changeItem(row: FriendItem): void {
@@ -61,7 +58,7 @@ export default class CrowdPage {
       if (outcome.kind === 'usable') {
         created = true
         blockingToast('创建成功')
-        returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: false })
+        returnFrom(this, { afterMs: LEAVE_AFTER_MS, handBack: false })
       } else if (outcome.kind === 'refused' && outcome.reply.msg) {
         blockingToast(outcome.reply.msg)
       }

@@ -1,23 +1,10 @@
 // The group's QR code: the image of the member's own invitation into the group, and saving it
 // to the photo album.
-import { fetchGroupDetail } from '@/components/crowd/groupPages'
+import { GroupDetailPage } from '@/components/crowd/groupPages'
 import { download, media, ui } from '@/platform'
-import type { Query } from '@/platform'
-import type { GroupDetail, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
 
-export default class CrowdCodePage {
-  groupDetail: GroupDetail | null = null
-  /** The group's server id. */
-  id: Id | '' = ''
-
-  onLoad(query: Query): void {
-    this.id = query.id ?? ''
-    void fetchGroupDetail(this.id).then((detail) => {
-      if (detail) this.groupDetail = detail
-    })
-  }
-
+export default class CrowdCodePage extends GroupDetailPage {
   /** A download that does not come whole says nothing; a refused album says so. */
   save(): void {
     const code = this.groupDetail?.code

@@ -3,47 +3,44 @@
 // The pages it opens hand back through `getValue`, and its own back makes the group chat below
 // read the group again.
 import { nextTick } from 'vue'
-import { fetchGroupDetail, fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
+import { fetchGroupMembers, GroupDetailPage, openInvitation, openMember } from '@/components/crowd/groupPages'
 import { router } from '@/platform'
-import type { Query, QueryInput } from '@/platform'
+import type { QueryInput } from '@/platform'
 import { entriesOfGroup, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { flagAfter, muteTypeFor } from '@/utils/groupMute'
-import { pageBelow } from '@/utils/pageBelow'
+import { MANAGER, MEMBER, OWNER, roleOf } from '@/utils/groupRoles'
+import { LEAVE_AFTER_MS, pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { GroupDetail, GroupMember, GroupRole, Id } from '@/utils/types'
+import type { GroupMember, GroupRole, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
 
 export const noAuth = '只有群主及管理员才能操作'
 export const noAuthOth = '只有群主才能添加及移除管理员'
 
-const MEMBER: GroupRole = 0
-const MANAGER: GroupRole = 1
-const OWNER: GroupRole = 2
 /** The grid shows this many members before the add tile. */
 export const GRID_MEMBERS = 19
 /** Above this many members the member page is offered. */
 const MORE_MEMBERS_FROM = 18
-const LEAVE_DELAY_MS = 500
 const HOME = '/pages/home/home'
 
 /** The rows of the page that open another page. */
 export type DetailRow = 'members' | 'name' | 'avatar' | 'code' | 'notice' | 'nickname' | 'addManager' | 'mute' | 'kick' | 'removeManager'
 
-/** The lowest role that may open each row: everybody (0), the owner and managers (1), the owner alone (2). */
+/** The lowest role that may open each row. */
 const ROW_GATES: Record<DetailRow, GroupRole> = {
-  members: 1,
-  name: 1,
-  avatar: 1,
-  code: 0,
-  notice: 1,
-  nickname: 0,
-  addManager: 2,
-  mute: 1,
-  kick: 1,
-  removeManager: 2,
+  members: MANAGER,
+  name: MANAGER,
+  avatar: MANAGER,
+  code: MEMBER,
+  notice: MANAGER,
+  nickname: MEMBER,
+  addManager: OWNER,
+  mute: MANAGER,
+  kick: MANAGER,
+  removeManager: OWNER,
 }
 
 /** Takes the group's conversation entries off the list, every account's; its messages stay. The index changes as they go. */
@@ -53,23 +50,14 @@ function dropGroupEntries(gid: Id | ''): void {
   })
 }
 
-export default class CrowdDetailPage implements GroupReceiver {
-  /** Empty until the server answered. */
-  groupDetail: GroupDetail | null = null
+export default class CrowdDetailPage extends GroupDetailPage implements GroupReceiver {
   groupList: GroupMember[] = []
-  /** The group's server id. */
-  id: Id | '' = ''
   /** A whole-group mute change is on its way. */
   switchingAll = false
 
-  onLoad(query: Query): void {
-    this.id = query.id ?? ''
-    this.load()
-  }
-
   /** A page above changed the group: read it again once the page has drawn. */
   getValue(): void {
-    void nextTick(() => this.load())
+    void nextTick(() => void this.load())
   }
 
   /** The group chat below reads the group again; the back goes on. */
@@ -79,8 +67,7 @@ export default class CrowdDetailPage implements GroupReceiver {
 
   /** The member's own role; a member's until the detail has come. */
   get role(): GroupRole {
-    const role = Number(this.groupDetail?.status)
-    return role === OWNER || role === MANAGER ? role : MEMBER
+    return roleOf(this.groupDetail?.status)
   }
 
   get gridMembers(): GroupMember[] {
@@ -134,23 +121,21 @@ export default class CrowdDetailPage implements GroupReceiver {
     setTimeout(() => {
       dropGroupEntries(this.id)
       void router.switchTab(HOME)
-    }, LEAVE_DELAY_MS)
+    }, LEAVE_AFTER_MS)
   }
 
   async dissolution(): Promise<void> {
     if (!(await confirmThenCall('确认解散该群吗', model.removeGroup, { gid: this.id }))) return
     dropGroupEntries(this.id)
-    setTimeout(() => void router.switchTab(HOME), LEAVE_DELAY_MS)
+    setTimeout(() => void router.switchTab(HOME), LEAVE_AFTER_MS)
   }
 
   /** The members and the detail; a reply without data leaves what the page has. */
-  private load(): void {
+  protected override load(): Promise<void> {
     void fetchGroupMembers(this.id).then((members) => {
       if (members) this.groupList = members
     })
-    void fetchGroupDetail(this.id).then((detail) => {
-      if (detail) this.groupDetail = detail
-    })
+    return super.load()
   }
 
   private destination(row: DetailRow): [string, QueryInput] {

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { friend } from '@/components/crowd/groupTestKit'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { FriendSection } from '@/utils/types'
 import FriendsPage from './friends'
 
-const friend = (id: number, nickname: string) => ({
-  user: { id, nickname, head_url: `/a${id}.png`, sex: 2, birthday: '1998-01-01', create_time: '2024-01-01 10:00:00' },
-  is_active_block: 0,
-  is_block: 0,
-})
 const SECTIONS: FriendSection[] = [
   { initial: 'C', list: [friend(1002, '陈浩')] },
   { initial: 'L', list: [friend(1010, '刘一')] },
@@ -47,6 +43,11 @@ describe('inviting friends into a group', () => {
       ['L', [1010]],
       ['Z', [1006]],
     ])
+  })
+
+  it('leaves out the members a reply lists whatever its code', async () => {
+    const page = await opened({}, { code: 1, msg: '', data: [member(1004), member(1010)] })
+    expect(page.friendList.map((s) => s.list.map((row) => row.user.id))).toEqual([[1002], [], [1006]])
   })
 
   it('offers every friend when the members cannot be read', async () => {

@@ -1,14 +1,13 @@
 // Inviting friends into a group: the friends who are not in it yet, ticked and sent; the page
 // below (the group detail) reads the group again when it is handed back to.
 import { TickPicker } from '@/components/common/tickPicker'
+import { fetchFriendSections, fetchGroupMembers } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { returnFrom } from '@/utils/pageBelow'
-import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
+import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
+import { call, toastAnswer } from '@/utils/serverCall'
 import type { FriendItem, FriendSection, GroupMember, Id } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 /** Each section without the friends who are members; a section left empty keeps its letter. */
 export function withoutMembers(sections: FriendSection[], members: GroupMember[]): FriendSection[] {
@@ -31,12 +30,10 @@ export default class FriendsPage {
 
   /** The friends, then the group's members to leave out; without a member list, every friend. */
   async getFriendsList(): Promise<void> {
-    const friends = await call<FriendSection[]>(model.getFriendsList, { page: 1 })
-    if (friends.kind === 'refused') toastRefusal(friends)
-    if (friends.kind !== 'usable') return
-    const sections = Array.isArray(friends.data) ? friends.data : []
-    const members = await call<GroupMember[]>(model.getUserGroupList, { gid: this.id })
-    this.friendList = members.kind === 'usable' && Array.isArray(members.data) ? withoutMembers(sections, members.data) : sections
+    const sections = await fetchFriendSections()
+    if (!sections) return
+    const members = await fetchGroupMembers(this.id)
+    this.friendList = members ? withoutMembers(sections, members) : sections
   }
 
   changeItem(row: FriendItem): void {
@@ -47,6 +44,6 @@ export default class FriendsPage {
   async commit(): Promise<void> {
     const outcome = await call(model.inviteToGroup, { gid: this.id, members: JSON.stringify(this.picker.members) }, { needsData: false })
     toastAnswer(outcome)
-    if (outcome.kind === 'usable') returnFrom(this, { afterMs: BACK_DELAY_MS, handBack: true })
+    if (outcome.kind === 'usable') returnFrom(this, { afterMs: LEAVE_AFTER_MS, handBack: true })
   }
 }

@@ -1,25 +1,20 @@
 // The group's avatar: a picked picture is uploaded at once and shown; "确认修改" sends what is
 // shown and, once taken, returns to the detail page at once.
-import { fetchGroupDetail } from '@/components/crowd/groupPages'
-import type { Query } from '@/platform'
+import { GroupDetailPage } from '@/components/crowd/groupPages'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { Id } from '@/utils/types'
+import type { GroupDetail } from '@/utils/types'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 
-export default class GroupAvatarPage {
-  /** The avatar shown and sent. */
+export default class GroupAvatarPage extends GroupDetailPage {
+  /** The avatar shown and sent: the group's icon until a picture is picked. */
   avatar = ''
-  /** The group's server id. */
-  id: Id | '' = ''
   edit = new GroupEdit()
 
-  onLoad(query: Query): void {
-    this.id = query.id ?? ''
-    void fetchGroupDetail(this.id).then((detail) => {
-      if (detail) this.avatar = detail.icon ?? ''
-    })
+  protected override takeDetail(detail: GroupDetail): void {
+    super.takeDetail(detail)
+    this.avatar = detail.icon ?? ''
   }
 
   async upImage(): Promise<void> {

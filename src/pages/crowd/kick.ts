@@ -4,9 +4,8 @@ import { offeredTo } from '@/components/crowd/groupPages'
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import type { GroupMember } from '@/utils/types'
-
-const BACK_DELAY_MS = 500
 
 export default class KickPage extends MemberPickerPage {
   /** The viewer's role, as the detail page handed it on. */
@@ -25,6 +24,6 @@ export default class KickPage extends MemberPickerPage {
   }
 
   protected afterCommit() {
-    return { when: 'accepted', afterMs: BACK_DELAY_MS, handBack: true } as const
+    return { when: 'accepted', afterMs: LEAVE_AFTER_MS, handBack: true } as const
   }
 }

@@ -3,20 +3,16 @@
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
+import { isManager } from '@/utils/groupRoles'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { currentUserId } from '@/utils/session'
 import type { GroupMember } from '@/utils/types'
-
-const MANAGER = 1
-const BACK_DELAY_MS = 500
 
 export default class OperatePage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {
     const me = currentUserId()
     const rows = members.filter((member) => !sameId(member.user_id, me))
-    this.picker.lock(
-      rows.filter((member) => Number(member.status) === MANAGER),
-      rows,
-    )
+    this.picker.lock(rows.filter(isManager), rows)
     return rows
   }
 
@@ -25,6 +21,6 @@ export default class OperatePage extends MemberPickerPage {
   }
 
   protected afterCommit() {
-    return { when: 'answered', afterMs: BACK_DELAY_MS, handBack: false } as const
+    return { when: 'answered', afterMs: LEAVE_AFTER_MS, handBack: false } as const
   }
 }

@@ -2,14 +2,13 @@
 // word, whatever it is.
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { model } from '@/utils/api'
+import { isManager } from '@/utils/groupRoles'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import type { GroupMember } from '@/utils/types'
-
-const MANAGER = 1
-const BACK_DELAY_MS = 500
 
 export default class RemoveManPage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {
-    return members.filter((member) => Number(member.status) === MANAGER)
+    return members.filter(isManager)
   }
 
   protected operation() {
@@ -17,6 +16,6 @@ export default class RemoveManPage extends MemberPickerPage {
   }
 
   protected afterCommit() {
-    return { when: 'answered', afterMs: BACK_DELAY_MS, handBack: false } as const
+    return { when: 'answered', afterMs: LEAVE_AFTER_MS, handBack: false } as const
   }
 }

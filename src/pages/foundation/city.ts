@@ -1,11 +1,10 @@
-// The city picker: hands the choice back to the page below, or saves it to the profile (type 3).
+// The city picker: hands the choice back to the page below, or saves it to the profile (type 3)
+// the way the profile editors save their field.
 import type { CityChoice, CityRecord } from '@/components/common/cityRecord'
 import { router } from '@/platform'
 import type { Query } from '@/platform'
-import { model } from '@/utils/api'
 import { pageBelow } from '@/utils/pageBelow'
-import { call, toastAnswer } from '@/utils/serverCall'
-import { storeSavedProfile } from '@/utils/session'
+import { ProfileSave } from '@/utils/profileSave'
 
 const SAVE_TYPE = '3'
 const WITH_ALL_TYPE = '1'
@@ -19,8 +18,8 @@ export default class CityPage {
   type = ''
   /** The grid offers "所有" (all cities). */
   showAll = false
-  /** A choice was saved and the picker is about to go back: later taps change nothing. */
-  leaving = false
+  /** A saved choice makes the picker go back: later taps change nothing. */
+  saving = new ProfileSave()
 
   onLoad(query: Query): void {
     this.type = query.type ?? ''
@@ -28,7 +27,7 @@ export default class CityPage {
   }
 
   select(choice: CityChoice): void {
-    if (this.leaving) return
+    if (this.saving.leaving) return
     if (this.type === SAVE_TYPE && choice) return void this.saveCity(choice)
     pageBelow<CityReceiver>(this)?.getValue?.(choice)
     void router.back()
@@ -36,12 +35,6 @@ export default class CityPage {
 
   async saveCity(city: CityRecord): Promise<void> {
     const saved = { province: city.province, city: city.name }
-    const outcome = await call(model.setUserInfo, saved, { needsData: false })
-    toastAnswer(outcome)
-    if (outcome.kind !== 'usable') return
-    storeSavedProfile(saved)
-    if (this.leaving) return
-    this.leaving = true
-    setTimeout(() => void router.back(), 500)
+    await this.saving.save(this, saved, saved)
   }
 }

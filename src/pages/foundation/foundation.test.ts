@@ -45,15 +45,15 @@ describe('first profile setup', () => {
 
   it('keeps at most three labels in the order chosen, and saves them so with the whole profile', async () => {
     await load()
-    const [sun, soft, fun, trip, food] = page.tagList
-    for (const tag of [fun, sun, trip, food]) page.selectTag(tag)
-    expect(page.selectedTags.map((tag) => tag.title)).toEqual(['幽默', '阳光', '旅行'])
+    const [sun, soft, fun, trip, food] = page.labels.tagList
+    for (const tag of [fun, sun, trip, food]) page.labels.selectTag(tag)
+    expect(page.labels.chosen).toEqual(['幽默', '阳光', '旅行'])
     expect(t.ui.toasts).toHaveLength(0)
-    page.selectTag(sun)
-    page.selectTag(soft)
-    expect(page.selectedTags.map((tag) => tag.title)).toEqual(['幽默', '旅行', '温柔'])
-    expect(page.isSelected(sun)).toBe(false)
-    expect(page.isSelected(soft)).toBe(true)
+    page.labels.selectTag(sun)
+    page.labels.selectTag(soft)
+    expect(page.labels.chosen).toEqual(['幽默', '旅行', '温柔'])
+    expect(page.labels.isChosen(sun)).toBe(false)
+    expect(page.labels.isChosen(soft)).toBe(true)
 
     Object.assign(page, { avatar: 'http://x/a.png', nickname: '小红', single: '1998-05-20' })
     page.getValue({ code: '5101', name: '成都', provinceCode: '51', province: '四川省', lat: '30.6', lng: '104.0' })
@@ -100,7 +100,7 @@ describe('first profile setup', () => {
     await flush()
     expect(t.storage.get('userInfo')).toEqual(stored)
 
-    page.selectTag({ title: '旅行' })
+    page.labels.selectTag({ title: '旅行' })
     page.getValue({ code: '330100', name: '杭州', province: '浙江省' })
     page.jumpIndex()
     // What the member changes while the save is on its way is not what was saved.
@@ -189,15 +189,15 @@ describe('first profile setup', () => {
 
   it('lists the labels on load, covers the page for 2200 ms and opens the label panel on the header', async () => {
     await load()
-    expect(page.tagList.map((tag) => tag.title)).toEqual(LABELS.map((tag) => tag.title))
+    expect(page.labels.tagList.map((tag) => tag.title)).toEqual(LABELS.map((tag) => tag.title))
     expect(page.skeletonShow).toBe(true)
     vi.advanceTimersByTime(2200)
     expect(page.skeletonShow).toBe(false)
-    page.toggleLabels()
-    expect(page.judgeOpen).toBe(true)
-    page.selectTag(page.tagList[0])
-    expect(page.judgeOpen).toBe(true)
-    page.toggleLabels()
-    expect(page.judgeOpen).toBe(false)
+    page.labels.toggleOpen()
+    expect(page.labels.open).toBe(true)
+    page.labels.selectTag(page.labels.tagList[0])
+    expect(page.labels.open).toBe(true)
+    page.labels.toggleOpen()
+    expect(page.labels.open).toBe(false)
   })
 })

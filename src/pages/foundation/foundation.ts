@@ -1,5 +1,6 @@
 // The first profile setup: avatar, name and birthday required, city and up to three labels optional.
 import type { CityRecord } from '@/components/common/cityRecord'
+import { LabelChoice } from '@/components/common/labelChoice'
 import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
@@ -9,7 +10,6 @@ import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 
 const SKELETON_MS = 2200
-const MAX_LABELS = 3
 
 export default class FoundationPage {
   /** URL of the uploaded avatar. */
@@ -19,13 +19,10 @@ export default class FoundationPage {
   single = ''
   province = ''
   city = ''
-  tagList: LabelItem[] = []
-  /** The chosen labels, in the order chosen. */
-  selectedTags: LabelItem[] = []
+  /** The labels on offer and those chosen, in the order chosen. */
+  labels = new LabelChoice()
   /** `is_admin` of the latest own profile; the city row shows while it is 0. */
   flagTrue: number | string | undefined = ''
-  /** The label panel is open. */
-  judgeOpen = false
   skeletonShow = true
 
   onLoad(): void {
@@ -40,7 +37,7 @@ export default class FoundationPage {
 
   async getLabels(): Promise<void> {
     const outcome = await call<LabelItem[]>(model.getLabel)
-    if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.tagList = outcome.data
+    if (outcome.kind === 'usable' && Array.isArray(outcome.data)) this.labels.offer(outcome.data)
   }
 
   /** Before the first profile arrives the empty start value counts as 0. */
@@ -63,20 +60,6 @@ export default class FoundationPage {
     void router.open('/pages/foundation/city', { type: 2 })
   }
 
-  toggleLabels(): void {
-    this.judgeOpen = !this.judgeOpen
-  }
-
-  isSelected(tag: LabelItem): boolean {
-    return this.selectedTags.some((chosen) => chosen.title === tag.title)
-  }
-
-  selectTag(tag: LabelItem): void {
-    const at = this.selectedTags.findIndex((chosen) => chosen.title === tag.title)
-    if (at >= 0) this.selectedTags.splice(at, 1)
-    else if (this.selectedTags.length < MAX_LABELS) this.selectedTags.push(tag)
-  }
-
   async upImage(): Promise<void> {
     const url = await uploadPickedPicture(uploadPurpose.avatar)
     if (url) this.avatar = url
@@ -97,7 +80,7 @@ export default class FoundationPage {
       birthday: this.single,
       province: withCity ? this.province : '',
       city: withCity ? this.city : '',
-      labels: this.selectedTags.map((tag) => tag.title),
+      labels: [...this.labels.chosen],
     }
     const outcome = await call(model.setUserInfo, { ...profile, labels: JSON.stringify(profile.labels) }, { needsData: false })
     toastAnswer(outcome)

@@ -11,6 +11,7 @@ import {
   isJoinRequest,
   isOwnedBy,
   isUnseen,
+  peerCardOf,
   sameId,
   updateList,
   viewList,
@@ -83,8 +84,7 @@ export default class ApplyPage {
     )
     this.drop((stored) => isFriendRequest(stored, entry.user.id))
     if ((await sent).kind !== 'usable') return
-    const { nickname, head_url, sex, birthday } = entry.from
-    void updateList('chatList', (list) => addPeerEntryIfNone(list, applicant, { userName: nickname, headImg: head_url, sex, birthday }, sender.user_id))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, applicant, peerCardOf(entry.from), sender.user_id))
     void updateList('messageList', (list) => list.append(record))
   }
 

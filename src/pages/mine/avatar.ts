@@ -15,6 +15,6 @@ export default class AvatarPage {
     const url = await uploadPickedPicture(uploadPurpose.avatar)
     if (!url) return
     this.img = url
-    await this.saving.save({ head_url: url }, { head_url: url })
+    await this.saving.save(this, { head_url: url }, { head_url: url })
   }
 }

@@ -14,6 +14,6 @@ export default class BirthdayPage {
 
   commit(): void {
     if (!this.date) return toast('请选择日期')
-    void this.saving.save({ birthday: this.date }, { birthday: this.date })
+    void this.saving.save(this, { birthday: this.date }, { birthday: this.date })
   }
 }

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { globalData } from '@/globalData'
 import { installTestingPlatform, testFile } from '@/platform/testing'
+import type { PageController } from '@/platform'
 import type { TestingPlatform } from '@/platform/testing'
 import AvatarPage from './avatar'
+import CityPage from '../foundation/city'
 import BirthdayPage from './birthday'
 import InformationPage from './information'
 import LabelPage from './label'
@@ -24,6 +26,14 @@ beforeEach(() => {
   void t.storage.set('userInfo', STORED)
 })
 afterEach(() => vi.useRealTimers())
+
+/** An editor on the stack above the profile list, as the router holds it. */
+function opened<P extends PageController>(page: P, route: string): P {
+  const held = reactive(page) as P
+  t.router.push('pages/mine/information', {})
+  t.router.push(route, held)
+  return held
+}
 
 describe('profile list', () => {
   async function shown(profile: Record<string, unknown>): Promise<InformationPage> {
@@ -83,18 +93,18 @@ describe('profile list', () => {
 describe('one-field editors', () => {
   it.each([
     ['nickname', () => {
-      const page = reactive(new NicknamePage()) as NicknamePage
+      const page = opened(new NicknamePage(), 'pages/mine/nickname')
       page.onLoad({ name: '' })
       return () => page.uptate()
     }, '昵称不能为空'],
     ['birthday', () => {
-      const page = reactive(new BirthdayPage()) as BirthdayPage
+      const page = opened(new BirthdayPage(), 'pages/mine/birthday')
       page.onLoad({ date: '1998-05-20' })
       page.date = ''
       return () => page.commit()
     }, '请选择日期'],
     ['labels', () => {
-      const page = reactive(new LabelPage()) as LabelPage
+      const page = opened(new LabelPage(), 'pages/mine/label')
       page.onLoad({ list: '' })
       return () => page.commit()
     }, '标签不能为空'],
@@ -105,7 +115,7 @@ describe('one-field editors', () => {
   })
 
   it('sends the nickname as typed, blanks too, toasts the reply and stays after a refusal', async () => {
-    const page = reactive(new NicknamePage()) as NicknamePage
+    const page = opened(new NicknamePage(), 'pages/mine/nickname')
     page.onLoad({ name: '小红' })
     page.name = '  '
     page.uptate()
@@ -119,7 +129,7 @@ describe('one-field editors', () => {
   })
 
   it('after code 0 stores the saved field, goes back half a second later, and sends no second save meanwhile', async () => {
-    const page = reactive(new BirthdayPage()) as BirthdayPage
+    const page = opened(new BirthdayPage(), 'pages/mine/birthday')
     page.onLoad({ date: '1998-05-20' })
     page.date = '1999-01-02'
     page.commit()
@@ -137,8 +147,28 @@ describe('one-field editors', () => {
     expect(t.router.navigations).toEqual([{ kind: 'back', route: '', query: {}, delta: 1 }])
   })
 
+  it.each([
+    ['an editor', () => {
+      const page = opened(new BirthdayPage(), 'pages/mine/birthday')
+      page.onLoad({ date: '1998-05-20' })
+      page.commit()
+    }],
+    ['the city picker', () => {
+      const page = opened(new CityPage(), 'pages/foundation/city')
+      page.onLoad({ type: '3' })
+      page.select({ code: '110100', name: '北京', province: '北京市' })
+    }],
+  ])('%s does not go back a second time when the member went back before the half second was over', async (_name, save) => {
+    save()
+    t.http.to('/setUserInfo')[0].respond({ code: 0, msg: '保存成功' })
+    await flush()
+    t.router.stack.pop()
+    vi.advanceTimersByTime(1000)
+    expect(t.router.navigations).toHaveLength(0)
+  })
+
   it('uploads the picked avatar with the stored token, shows it at once and saves it; a cancelled pick changes nothing', async () => {
-    const page = reactive(new AvatarPage()) as AvatarPage
+    const page = opened(new AvatarPage(), 'pages/mine/avatar')
     page.onLoad({ img: 'http://x/old.png' })
     await page.upImage()
     expect(t.upload.sent).toHaveLength(0)
@@ -156,7 +186,7 @@ describe('one-field editors', () => {
 
 describe('label editor', () => {
   async function open(list: string): Promise<LabelPage> {
-    const page = reactive(new LabelPage()) as LabelPage
+    const page = opened(new LabelPage(), 'pages/mine/label')
     page.onLoad({ list })
     page.onReady()
     t.http.to('/getLabel').at(-1)!.respond({ code: 0, msg: '', data: LABELS })
@@ -167,16 +197,16 @@ describe('label editor', () => {
 
   it('starts from the labels handed over, takes no fourth, and lets another in once one is taken off', async () => {
     const page = await open('幽默/阳光')
-    expect(page.chosen).toEqual(['幽默', '阳光'])
-    page.selectTag(tag('旅行'))
-    page.selectTag(tag('美食'))
-    expect(page.chosen).toEqual(['幽默', '阳光', '旅行'])
+    expect(page.labels.chosen).toEqual(['幽默', '阳光'])
+    page.labels.selectTag(tag('旅行'))
+    page.labels.selectTag(tag('美食'))
+    expect(page.labels.chosen).toEqual(['幽默', '阳光', '旅行'])
     expect(t.ui.toasts).toHaveLength(0)
-    page.selectTag(tag('阳光'))
-    page.selectTag(tag('美食'))
-    expect(page.list).toBe('幽默/旅行/美食')
-    expect(page.isChosen(tag('美食'))).toBe(true)
-    expect(page.isChosen(tag('阳光'))).toBe(false)
+    page.labels.selectTag(tag('阳光'))
+    page.labels.selectTag(tag('美食'))
+    expect(page.labels.text).toBe('幽默/旅行/美食')
+    expect(page.labels.isChosen(tag('美食'))).toBe(true)
+    expect(page.labels.isChosen(tag('阳光'))).toBe(false)
 
     page.commit()
     expect(t.http.to('/setUserInfo')[0].request.data).toEqual({ labels: '["幽默","旅行","美食"]' })
@@ -187,10 +217,10 @@ describe('label editor', () => {
 
   it('shows "点击选择标签" (an empty text) once every label is taken off, and refuses to save none', async () => {
     const page = await open('温柔')
-    page.openLabel()
-    expect(page.open).toBe(true)
-    page.selectTag(tag('温柔'))
-    expect(page.list).toBe('')
+    page.labels.toggleOpen()
+    expect(page.labels.open).toBe(true)
+    page.labels.selectTag(tag('温柔'))
+    expect(page.labels.text).toBe('')
     page.commit()
     expect(t.ui.toastTexts()).toEqual(['标签不能为空'])
     expect(t.http.to('/setUserInfo')).toHaveLength(0)

@@ -1,5 +1,6 @@
 // The label editor: up to three of the labels on offer, in the order chosen; the labels cannot
 // be emptied here.
+import { LabelChoice } from '@/components/common/labelChoice'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { ProfileSave } from '@/utils/profileSave'
@@ -7,19 +8,14 @@ import { call } from '@/utils/serverCall'
 import type { LabelItem } from '@/utils/types'
 import { toast } from '@/utils/util'
 
-export const MAX_LABELS = 3
-
 export default class LabelPage {
-  /** The chosen titles joined by "/", as the panel's title shows them. */
-  list = ''
-  tagList: LabelItem[] = []
-  /** The chosen titles, in the order chosen. */
-  chosen: string[] = []
-  open = false
+  /** The labels on offer and those chosen; the panel's title shows the chosen ones. */
+  labels = new LabelChoice()
   saving = new ProfileSave()
 
+  /** The titles handed over, joined by "/", show until the labels on offer come. */
   onLoad(query: Query): void {
-    this.list = query.list ?? ''
+    this.labels.text = query.list ?? ''
   }
 
   onReady(): void {
@@ -29,29 +25,12 @@ export default class LabelPage {
   async getLabels(): Promise<void> {
     const outcome = await call<LabelItem[]>(model.getLabel)
     if (outcome.kind !== 'usable' || !Array.isArray(outcome.data)) return
-    this.tagList = outcome.data
-    if (this.list) this.chosen = this.list.split('/')
-  }
-
-  openLabel(): void {
-    this.open = !this.open
-  }
-
-  isChosen(tag: LabelItem): boolean {
-    return this.chosen.includes(tag.title)
-  }
-
-  /** A chosen chip is taken off; another is added while fewer than three are chosen, and otherwise nothing happens. */
-  selectTag(tag: LabelItem): void {
-    const at = this.chosen.indexOf(tag.title)
-    if (at >= 0) this.chosen.splice(at, 1)
-    else if (this.chosen.length < MAX_LABELS) this.chosen.push(tag.title)
-    this.list = this.chosen.join('/')
+    this.labels.offer(outcome.data)
   }
 
   commit(): void {
-    if (this.chosen.length === 0) return toast('标签不能为空')
-    const labels = [...this.chosen]
-    void this.saving.save({ labels: JSON.stringify(labels) }, { labels })
+    if (this.labels.chosen.length === 0) return toast('标签不能为空')
+    const labels = [...this.labels.chosen]
+    void this.saving.save(this, { labels: JSON.stringify(labels) }, { labels })
   }
 }

@@ -2,8 +2,8 @@
 // the invitation and VIP banners, and the menu of the member's own areas. Every show fetches the
 // own profile again and stores it, so the VIP gate and the other pages read the latest one.
 import { router, storage } from '@/platform'
-import { appEvents, isUnseen, viewList } from '@/records'
-import type { NoticeEntry } from '@/records'
+import { appEvents, holdsUnseen, viewList } from '@/records'
+import type { NoticeListKey } from '@/records'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import type { UserInfo } from '@/utils/types'
 
@@ -29,18 +29,11 @@ const MENU_ROUTES: Record<number, string> = {
   4: '/pages/mine/trends',
 }
 
-/** Some entry of the list, whichever account on the phone it belongs to, is not seen yet. */
-function holdsUnseen(list: readonly NoticeEntry[]): boolean {
-  return Array.isArray(list) && list.some(isUnseen)
-}
-
-type NoticeKey = 'applyList' | 'likeList' | 'commentList' | 'sysList'
-
 /** The flag a stored list gives; a list that is not stored leaves the flag as it was. */
-function flagOfStored(key: NoticeKey, flag: boolean): boolean {
+function flagOfStored(key: NoticeListKey, flag: boolean): boolean {
   const list = viewList(key)
   if (list.length === 0) return storage.get(key) === '' ? flag : false
-  return list.filter(isUnseen).length > 0
+  return holdsUnseen(list)
 }
 
 export default class MinePage {

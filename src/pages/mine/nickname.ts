@@ -13,6 +13,6 @@ export default class NicknamePage {
 
   uptate(): void {
     if (!this.name) return toast('昵称不能为空')
-    void this.saving.save({ nickname: this.name }, { nickname: this.name })
+    void this.saving.save(this, { nickname: this.name }, { nickname: this.name })
   }
 }

@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { readList, updateList } from '@/records'
-import type { NoticeEntry } from '@/records'
+import type { NoticeEntry, NoticeListKey } from '@/records'
 import TipsPage, { TIP_ROWS } from './tips'
-import type { NoticeKey } from './tips'
 
 const ME = 7
 const OTHER_ACCOUNT = 8
@@ -17,7 +16,7 @@ const notice = (content: string, userId = ME, type = false): NoticeEntry => ({
   userId,
 })
 
-const rowOf = (list: NoticeKey) => TIP_ROWS.find((row) => row.list === list)!
+const rowOf = (list: NoticeListKey) => TIP_ROWS.find((row) => row.list === list)!
 
 describe('notice centre', () => {
   let t: TestingPlatform

@@ -3,10 +3,8 @@
 // list seen, the last two rows open the requests received and sent.
 import { router } from '@/platform'
 import { isOwnedBy, isUnseen, updateList, viewList } from '@/records'
-import type { NoticeEntry } from '@/records'
+import type { NoticeEntry, NoticeListKey } from '@/records'
 import { currentUserId } from '@/utils/session'
-
-export type NoticeKey = 'sysList' | 'commentList' | 'likeList' | 'applyList'
 
 /** What tapping a row does: marks its list seen, or opens the requests. */
 export type TipAction = 'lookSys' | 'lookComment' | 'lookLike' | 'jumpApply'
@@ -15,7 +13,7 @@ export interface TipRow {
   title: string
   action: TipAction
   icon: string
-  list: NoticeKey
+  list: NoticeListKey
   /** Shown when the list's latest entry is not the member's own. */
   emptyText: string
   arrow: boolean
@@ -31,7 +29,7 @@ export const TIP_ROWS: readonly TipRow[] = [
 export default class TipsPage {
   myUserId = currentUserId()
   /** The latest entry of each list when it is the member's own; earlier entries are not looked at. */
-  latest: Record<NoticeKey, NoticeEntry | null> = { sysList: null, commentList: null, likeList: null, applyList: null }
+  latest: Record<NoticeListKey, NoticeEntry | null> = { sysList: null, commentList: null, likeList: null, applyList: null }
 
   onShow(): void {
     for (const row of TIP_ROWS) this.readLatest(row.list)
@@ -67,7 +65,7 @@ export default class TipsPage {
   }
 
   /** Every entry of the list as stored now, every account's, is marked seen; a missing list stays missing. */
-  private markSeen(key: NoticeKey): void {
+  private markSeen(key: NoticeListKey): void {
     if (viewList(key).length === 0) return
     void updateList(key, (list) => {
       for (const held of list.filter(isUnseen)) list.change(held, (entry) => (entry.type = true))
@@ -75,7 +73,7 @@ export default class TipsPage {
     this.readLatest(key)
   }
 
-  private readLatest(key: NoticeKey): void {
+  private readLatest(key: NoticeListKey): void {
     const list = viewList(key)
     const items = list.items()
     const last = items.length > 0 ? list.copy(items[items.length - 1]) : null

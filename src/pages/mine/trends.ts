@@ -3,7 +3,7 @@ import { MemberPostsPage, PostList } from '@/components/posts/postList'
 import { model } from '@/utils/api'
 import type { FootTexts } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
-import { toast } from '@/utils/util'
+import { sayNoSharingYet } from '@/utils/sharing'
 
 export const OWN_POSTS_FOOT: FootTexts = { end: '~ 我是有底线的哟 ~', empty: '', endWhenEmpty: true }
 
@@ -21,6 +21,6 @@ export default class TrendsPage extends MemberPostsPage {
   }
 
   share(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 }

@@ -113,6 +113,8 @@ describe('withdrawal', () => {
   let page: WithdrawalPage
   beforeEach(() => {
     page = reactive(new WithdrawalPage()) as WithdrawalPage
+    t.router.push('pages/mine/wallet', {})
+    t.router.push('pages/mine/withdrawal', page)
   })
 
   async function show(balance: number | string, commission: number | string) {
@@ -199,6 +201,17 @@ describe('withdrawal', () => {
     expect(t.router.navigations).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(t.router.last()?.kind).toBe('back')
+  })
+
+  it('does not go back a second time when the member went back before the half second was over', async () => {
+    await show(60, 5)
+    page.money = '50'
+    page.withdraw()
+    t.http.to('/setWithdrawal')[0].respond({ code: 0, msg: '提现申请已提交' })
+    await flush()
+    t.router.stack.pop()
+    vi.advanceTimersByTime(1000)
+    expect(t.router.navigations).toHaveLength(0)
   })
 
   it('stays after a refusal or no answer, and lets the member try again', async () => {

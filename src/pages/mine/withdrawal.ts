@@ -1,16 +1,14 @@
 // The withdrawal page: part of the withdrawable balance paid out, less the commission. No page
 // links here; it is reached by its route.
-import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
 import type { WithdrawalSplit } from '@/utils/money'
 import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
+import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
 import type { Sys } from '@/utils/types'
 import { bounce, guardMethod, toast } from '@/utils/util'
-
-const BACK_AFTER_MS = 500
 
 export default class WithdrawalPage {
   /** The withdrawable balance alone; null until a reply has told it. */
@@ -85,7 +83,7 @@ export default class WithdrawalPage {
     try {
       const outcome = await call(model.setWithdrawal, { money: this.money }, { needsData: false })
       toastAnswer(outcome)
-      if (outcome.kind === 'usable') setTimeout(() => void router.back(), BACK_AFTER_MS)
+      if (outcome.kind === 'usable') returnFrom(this, { afterMs: LEAVE_AFTER_MS, handBack: false })
     } finally {
       this.withdrawing = false
     }

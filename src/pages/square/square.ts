@@ -4,7 +4,8 @@ import { FeedTab, feedFields } from '@/components/posts/feedTab'
 import { PostList } from '@/components/posts/postList'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import { bounce, guardMethod, toast } from '@/utils/util'
+import { sayNoSharingYet } from '@/utils/sharing'
+import { bounce, guardMethod } from '@/utils/util'
 
 export default class SquarePage extends FeedTab {
   posts = new PostList('pages/square/square', (page) => call(model.getSquareList, feedFields(page, this)))
@@ -43,7 +44,7 @@ export default class SquarePage extends FeedTab {
   }
 
   share(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 }
 

@@ -6,12 +6,13 @@ import { profileInfoLine } from '@/components/common/profileLine'
 import { VipGate } from '@/components/common/vipGate'
 import { media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
-import { addPeerEntryIfNone, addVerifyEntryIfNone, sameId, updateList } from '@/records'
+import { addPeerEntryIfNone, addVerifyEntryIfNone, peerCardOf, sameId, updateList } from '@/records'
 import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
+import { sayNoSharingYet } from '@/utils/sharing'
 import type { AlbumItem, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
 
@@ -77,7 +78,7 @@ export default class UserDetail {
   }
 
   jumpFaward(): void {
-    toast('公测版暂不支持分享')
+    sayNoSharingYet()
   }
 
   jumpTip(): void {
@@ -143,8 +144,7 @@ export default class UserDetail {
     if (Number(info.is_active_block) === 1) return toast('对方已被拉黑')
     if (Number(info.is_passive_block) === 1) return toast('你已被对方拉黑')
     const id = info.id ?? this.userId
-    const card = { userName: info.nickname ?? '', headImg: info.head_url ?? '', sex: info.sex, birthday: info.birthday }
-    void updateList('chatList', (list) => addPeerEntryIfNone(list, id, card, currentUserId()))
+    void updateList('chatList', (list) => addPeerEntryIfNone(list, id, peerCardOf(info), currentUserId()))
     if (Number(storedUserInfo()?.sex) !== 1 || this.isFriend) void router.open('/pages/home/chat', { fromUserId: id, messageId: id })
     else toast('请先添加好友')
   }

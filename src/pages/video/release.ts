@@ -6,6 +6,7 @@ import { media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { messageOf } from '@/utils/http'
+import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { call } from '@/utils/serverCall'
 import { videoFits } from '@/utils/systemSettings'
 import type { UserInfo } from '@/utils/types'
@@ -14,7 +15,6 @@ import { bounce, guardMethod, toast } from '@/utils/util'
 
 export const MAX_VIDEO_SECONDS = 15
 export const LEVEL_TO_PUBLISH = 20
-const BACK_AFTER_MS = 500
 const UPLOADING = '上传中...'
 
 /** A toast that keeps taps off the page while it shows. */
@@ -151,7 +151,7 @@ export default class ReleasePage {
       this.backTimer = setTimeout(() => {
         void router.back()
         ui.hideLoading()
-      }, BACK_AFTER_MS)
+      }, LEAVE_AFTER_MS)
     } finally {
       if (!accepted) this.sendJudge = true
     }
