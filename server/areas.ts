@@ -22,7 +22,7 @@ const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'areas')
 
 /** Every area module, in file-name order. */
 export async function loadAreas(): Promise<ServerArea[]> {
-  let files: string[] = []
+  let files: string[]
   try {
     files = readdirSync(folder)
   } catch {

@@ -15,30 +15,31 @@ const { app } = await createServer(
   { clock: () => moment },
 )
 
-async function post(member: number, url: string, fields: Record<string, string>) {
+async function post<T>(member: number, url: string, fields: Record<string, string>) {
   const reply = await app.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded', token: demoToken(member) },
     payload: new URLSearchParams(fields).toString(),
   })
-  return reply.json() as { code: number; data: any }
+  return reply.json() as { code: number; data: T }
 }
 
 const msgId = `${moment}1001`
 const custom = JSON.stringify({ messageId: 1002, img: '', sex: 2, birthday: '', contentType: 6, time: moment, contentAddress: '' })
 const ext = JSON.stringify({ money: '5', content: '恭喜发财', msg_id: msgId, type: 6 })
-await post(1001, '/sendMessages', { to_id: '1002', type: '6', custom, ext })
-await post(1002, '/takeRedEnvelope', { msg_id: msgId })
-const detail = await post(1001, '/checkRedEnvelope', { msg_id: msgId })
-const ledger = (start_date: string) => post(1002, '/getSpeciesDetail', { page: '1', start_date })
+await post<unknown>(1001, '/sendMessages', { to_id: '1002', type: '6', custom, ext })
+await post<unknown>(1002, '/takeRedEnvelope', { msg_id: msgId })
+const detail = await post<{ recver_user_info: { recver_time: string } }>(1001, '/checkRedEnvelope', { msg_id: msgId })
+const ledger = (start_date: string) =>
+  post<{ data: { content: string; create_time: string }[]; total: number }>(1002, '/getSpeciesDetail', { page: '1', start_date })
 const [day, nextDay] = process.env.PROBE_DAYS!.split(',')
 
 console.log(
   JSON.stringify({
     detail: detail.data.recver_user_info.recver_time,
     ledger: (await ledger('')).data.data[0].create_time,
-    fromDay: (await ledger(day)).data.data.map((line: { content: string }) => line.content),
+    fromDay: (await ledger(day)).data.data.map((line) => line.content),
     fromNextDay: (await ledger(nextDay)).data.total,
   }),
 )

@@ -7,10 +7,16 @@ import { createServer } from '../app'
 import type { VantoloServer } from '../app'
 import { settingsFromEnv } from '../settings'
 
-interface Reply {
+/** A reply as the test reads it: `T` is what the test expects its data to be (absent on a refusal). */
+interface Reply<T = unknown> {
   code: number
   msg: string
-  data?: any
+  data: T
+}
+
+interface SignedIn {
+  token: string
+  user_id: number
 }
 
 const MINUTE = 60 * 1000
@@ -34,7 +40,7 @@ describe('sign-in, launch password and own profile on the local server', () => {
     await server.app.inject({ method: 'POST', url: '/__test/reset' })
   })
 
-  async function call(url: string, fields: Record<string, string> = {}, token?: string, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
+  async function call<T = unknown>(url: string, fields: Record<string, string> = {}, token?: string, method: 'GET' | 'POST' = 'POST'): Promise<Reply<T>> {
     const form = new URLSearchParams(fields).toString()
     const reply = await server.app.inject({
       method,
@@ -49,11 +55,11 @@ describe('sign-in, launch password and own profile on the local server', () => {
   async function smsCodeFor(phone: string): Promise<string> {
     now += MINUTE
     expect((await call('/getSmsCode', { phone })).code).toBe(0)
-    return (await call('/__test/sms', { phone }, undefined, 'GET')).data.code
+    return (await call<{ code: string }>('/__test/sms', { phone }, undefined, 'GET')).data.code
   }
 
-  async function signIn(phone: string, invite_code = ''): Promise<Reply> {
-    return call('/codes', { phone, smsCode: await smsCodeFor(phone), invite_code })
+  async function signIn(phone: string, invite_code = ''): Promise<Reply<SignedIn>> {
+    return call<SignedIn>('/codes', { phone, smsCode: await smsCodeFor(phone), invite_code })
   }
 
   it('issues a six-digit code, writes it to the log and lets the test route read it', async () => {
@@ -117,7 +123,7 @@ describe('sign-in, launch password and own profile on the local server', () => {
     now += MINUTE - 1000
     expect(await call('/getSmsCode', { phone })).toEqual(tooOften)
     expect((await call('/getSmsCode', { phone: '13800000011' })).code).toBe(0)
-    expect((await call('/__test/sms', { phone }, undefined, 'GET')).data.code).toBe(code)
+    expect((await call<{ code: string }>('/__test/sms', { phone }, undefined, 'GET')).data.code).toBe(code)
 
     for (let sent = 2; sent <= 10; sent++) await smsCodeFor(phone)
     now += MINUTE
@@ -210,7 +216,7 @@ describe('sign-in, launch password and own profile on the local server', () => {
     const member = state.addMember({ phone: '13800000009', city: '成都', province: '四川省', nickname: '旧名' })
     const token = state.openSession(member, true).token
 
-    const labels = (await call('/getLabel', {}, token, 'GET')).data
+    const labels = (await call<{ id: number; title: string }[]>('/getLabel', {}, token, 'GET')).data
     expect(labels.length).toBeGreaterThan(3)
     expect(labels[0]).toEqual({ id: expect.any(Number), title: expect.any(String) })
 
@@ -221,12 +227,12 @@ describe('sign-in, launch password and own profile on the local server', () => {
     expect(info).toEqual(expect.objectContaining({ id: member.id, invite_code: member.invite_code, phone: '13800000009', wallet: { balance: 0, other_balance: 0 } }))
     // The app never asks for the sex: it stays "not given", whatever a request carries.
     expect((await call('/setUserInfo', { sex: '1' }, token)).code).toBe(0)
-    expect((await call('/getMyUserInfo', {}, token, 'GET')).data.sex).toBe(0)
+    expect((await call<{ sex: number }>('/getMyUserInfo', {}, token, 'GET')).data.sex).toBe(0)
 
     for (const bad of ['not json', JSON.stringify('旅行'), JSON.stringify(['a', 'b', 'c', 'd'])]) {
       expect((await call('/setUserInfo', { labels: bad }, token)).code).not.toBe(0)
     }
-    expect((await call('/getMyUserInfo', {}, token, 'GET')).data.labels).toEqual(['旅行', '美食'])
+    expect((await call<{ labels: string[] }>('/getMyUserInfo', {}, token, 'GET')).data.labels).toEqual(['旅行', '美食'])
   })
   it('ends only the sign-in that signs out: its token is refused afterwards, another sign-in of the member goes on', async () => {
     const state = server.context.state()

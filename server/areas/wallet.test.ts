@@ -8,6 +8,11 @@ const START = Date.parse('2024-06-01T12:00:00+08:00')
 const DAY = 24 * 60 * 60 * 1000
 const ME = 1001
 
+interface OwnInfo {
+  wallet: { balance: number; other_balance: number }
+  is_vip: number
+}
+
 interface Ledger {
   data: { content: string; money: number; types: number; after_balance: number; create_time: string }[]
   current_page: number
@@ -24,8 +29,9 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
   const running = useTestServer({}, { clock: () => now })
 
   const get = async (member: number, url: string) =>
-    (await running.server.app.inject({ method: 'GET', url, headers: { token: demoToken(member) } })).json() as { code: number; msg: string; data: any }
-  const wallet = async (member = ME) => (await get(member, '/getMyUserInfo')).data.wallet as { balance: number; other_balance: number }
+    (await running.server.app.inject({ method: 'GET', url, headers: { token: demoToken(member) } })).json() as { code: number; msg: string; data: unknown }
+  const ownInfo = async (member = ME) => (await get(member, '/getMyUserInfo')).data as OwnInfo
+  const wallet = async (member = ME) => (await ownInfo(member)).wallet
   const ledger = async (fields: Record<string, string> = {}, member = ME) => (await post(running.server, member, '/getSpeciesDetail', fields)).data as Ledger
   const order = async (path: '/goldRecharge' | '/vipRecharge', fields: Record<string, string>, member = ME) =>
     (await post(running.server, member, path, { way: '2', ...fields })).data as string
@@ -83,13 +89,13 @@ describe('the wallet: ledger, packages, orders paid on the development payment p
     // 1003 was never a member; 1001's membership runs a year more.
     const fresh = await order('/vipRecharge', { vip_id: '1' }, 1003)
     await confirm(fresh)
-    expect((await get(1003, '/getMyUserInfo')).data.is_vip).toBe(START / 1000 + 30 * 86400)
+    expect((await ownInfo(1003)).is_vip).toBe(START / 1000 + 30 * 86400)
 
-    const before = (await get(ME, '/getMyUserInfo')).data.is_vip as number
+    const before = (await ownInfo()).is_vip
     const renewal = await order('/vipRecharge', { vip_id: '2' })
     await confirm(renewal)
     await confirm(renewal)
-    expect((await get(ME, '/getMyUserInfo')).data.is_vip).toBe(before + 90 * 86400)
+    expect((await ownInfo()).is_vip).toBe(before + 90 * 86400)
     // Bought with money, not 晶币: the 晶币 ledger has no line for it.
     expect((await ledger()).total).toBe(2)
   })

@@ -23,17 +23,21 @@ function onSyncFriend(payload: unknown) {
   console.debug('IM 好友同步', payload)
 }
 
-function onSysMsg(notice: ImSysMsg) {
+// The payloads below come off the wire as the service sent them, so each is checked before use.
+function onSysMsg(payload: unknown) {
+  const notice = payload as ImSysMsg | undefined
   fileSystemNotice(notice?.attach)
 }
 
-function onMsg(message: ImMessage) {
+function onMsg(payload: unknown) {
+  const message = payload as ImMessage | undefined
   if (!message) return
   if (message.type === 'notification') liveTeamNotification(message)
   if (!sameId(message.from, currentUserId())) getChatFriend(message)
 }
 
-function onSyncOfflineMsgs(batch: ImOfflineBatch) {
+function onSyncOfflineMsgs(payload: unknown) {
+  const batch = payload as ImOfflineBatch | undefined
   const msgs = Array.isArray(batch?.msgs) ? batch.msgs : []
   // The service sends the newest first.
   getChatMsg([...msgs].reverse())

@@ -8,9 +8,10 @@ describe('event bus', () => {
     const payload = { list: [1] }
     bus.on('chat', (p) => {
       seen.push('first')
-      p.list.push(2)
+      const given = p as typeof payload
+      given.list.push(2)
     })
-    bus.on('chat', (p) => seen.push(`second saw ${p.list.length}`))
+    bus.on('chat', (p) => seen.push(`second saw ${(p as typeof payload).list.length}`))
     bus.emit('chat', payload)
     expect(seen).toEqual(['first', 'second saw 2'])
     expect(payload.list).toEqual([1, 2])

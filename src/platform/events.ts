@@ -1,7 +1,7 @@
 // The app-wide event bus: named events with one payload each. Handlers run in the order
 // they subscribed; the payload is handed over as it is, so handlers share one object.
 
-export type EventHandler = (payload: any) => void
+export type EventHandler = (payload: unknown) => void
 
 export interface EventBus {
   on(name: string, handler: EventHandler): void

@@ -15,7 +15,7 @@ export interface ImClientOptions {
   debugLevel?: string
 }
 
-export type ImHandler = (payload: any) => void
+export type ImHandler = (payload: unknown) => void
 
 export interface ImClient {
   on(name: ImEventName, handler: ImHandler): void
@@ -31,15 +31,16 @@ export interface ImFactory {
 
 /**
  * The part of a WebSocket the client uses; the browser's and the `ws` package's both fit.
- * Their event types differ, so the handlers take `any` and read only `data`, `code` and `reason`.
+ * Their event types differ, so a handler's event is left open (`never` admits either side's) and
+ * the client reads only `data`, `code` and `reason`.
  */
 export interface SocketLike {
   send(text: string): void
   close(code?: number, reason?: string): void
-  onopen: ((event: any) => void) | null
-  onmessage: ((event: any) => void) | null
-  onclose: ((event: any) => void) | null
-  onerror: ((event: any) => void) | null
+  onopen: ((event: never) => void) | null
+  onmessage: ((event: never) => void) | null
+  onclose: ((event: never) => void) | null
+  onerror: ((event: never) => void) | null
 }
 
 interface SocketMessage {

@@ -2,6 +2,7 @@
 // brings (the records just filed, the entries just made), as copies the handlers may keep and
 // change; whoever needs more reads the stored lists.
 import { events } from '@/platform'
+import type { EventHandler } from '@/platform'
 import type { Id } from '@/utils/types'
 import type { ChatEntry } from './conversation'
 import type { ChatMessage, GroupMessage } from './messages'
@@ -63,14 +64,14 @@ export const appEvents = {
     events.emit(name, payload)
   },
   on<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
-    events.on(name, handler)
+    events.on(name, handler as EventHandler)
   },
   off<K extends AppEventName>(name: K, handler: AppEventHandler<K>): void {
-    events.off(name, handler)
+    events.off(name, handler as EventHandler)
   },
   /** Subscribes each handler; the function returned removes exactly these, leaving others subscribed. */
   subscribe(handlers: AppEventHandlers): () => void {
-    const pairs = Object.entries(handlers) as [AppEventName, (payload: unknown) => void][]
+    const pairs = Object.entries(handlers) as [AppEventName, EventHandler][]
     for (const [name, handler] of pairs) events.on(name, handler)
     return () => {
       for (const [name, handler] of pairs) events.off(name, handler)

@@ -58,7 +58,9 @@ export function call<T = unknown>(
 /** Sends one operation of the model; the promise settles once, on every outcome. */
 export function call<T>(operation: Operation, fields: RequestFields = {}, { needsData = true }: CallSettings = {}): Promise<CallOutcome<T>> {
   return new Promise((settle) => {
-    void operation(fields, { onFail: () => settle({ kind: 'failed' }) }).then((reply: ApiResponse<T>) => {
+    void operation(fields, { onFail: () => settle({ kind: 'failed' }) }).then((answer) => {
+      // The caller says what the operation's data is; the reply itself cannot tell.
+      const reply = answer as ApiResponse<T>
       if (needsData) {
         const data = usableData(reply)
         settle(data === undefined ? { kind: 'refused', reply } : { kind: 'usable', data, reply })

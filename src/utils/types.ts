@@ -3,7 +3,7 @@
 export type Id = number | string
 
 /** The body of every server reply: code 0 is success, msg is shown in toasts. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data?: T
