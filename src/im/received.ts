@@ -3,7 +3,7 @@
 // the attachment, by the IM kind.
 import { sameId } from '@/records'
 import type { ChatMessage, GroupMessage, ImMessage, PeerCard, ReceivedCustom } from '@/records'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 
 const RELAYED_KINDS = ['text', 'image', 'audio', 'video', 'geo']
 

@@ -1,6 +1,6 @@
 // The content types of a message (2 and 7 are not used). Forwarded messages carry them as
 // decimal texts, so compare them with isContentType.
-import { sameId } from './ids'
+import { sameId } from '@contract/ids'
 
 export const contentTypes = {
   text: 1,

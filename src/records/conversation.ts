@@ -1,5 +1,5 @@
 // One row of the conversation list ("chatList") and the summaries merged into it.
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { ContentTypeValue } from './content'
 
 /** One message as the conversation list merges it into its entry. */

@@ -2,7 +2,7 @@
 // brings (the records just filed, the entries just made), as copies the handlers may keep and
 // change; whoever needs more reads the stored lists.
 import { events } from '@/platform'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { ChatEntry } from './conversation'
 import type { ChatMessage, GroupMessage } from './messages'
 import type { NoticeEntry } from './notices'

@@ -1,4 +1,4 @@
-export { sameId } from './ids'
+export { sameId } from '@contract/ids'
 export { contentTypes, isContentType } from './content'
 export type { ContentType, ContentTypeValue } from './content'
 export { entryKey, groupEntry, isGroupEntry, peerEntry } from './conversation'

@@ -4,7 +4,7 @@ import type { TestingPlatform } from '@/platform/testing'
 import { isContentType } from './content'
 import { groupEntry, peerEntry } from './conversation'
 import type { ChatMessage } from './messages'
-import { sameId } from './ids'
+import { sameId } from '@contract/ids'
 import { readList, updateList, viewList } from './lists'
 import { conversationRecords, peerEntryOf, readConversation, teamEntryOf } from './lookups'
 

@@ -1,5 +1,5 @@
 // The stored messages: one-to-one in "messageList", group in "groupMsgList".
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { ContentTypeValue } from './content'
 
 /** Fields every stored message has; only the fields of its content type are present besides. */

@@ -1,8 +1,8 @@
 // Notices: friend and group-join requests ("applyList"), likes, comments and system notices.
 import type { ListEditor } from '@/platform/storage'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import { appEvents } from './events'
-import { sameId } from './ids'
+import { sameId } from '@contract/ids'
 import { readList, updateList } from './lists'
 
 /** Who caused a notice. */

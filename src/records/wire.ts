@@ -1,7 +1,7 @@
 // The message wire format: `custom` (msgCustom) and `ext` (msgBody), posted as JSON text.
 // Key order is part of the format, so every builder lays its keys out itself.
 import { md5 } from '@/platform/md5'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { ContentTypeValue } from './content'
 
 export interface OneToOneCustom {

@@ -2,7 +2,7 @@ import { apiTable } from './apiTable'
 import type { OperationName } from './apiTable'
 import { HttpClient } from './http'
 import type { CallOptions, RequestFields } from './http'
-import type { ApiResponse } from './types'
+import type { ApiResponse } from '@contract/replies'
 
 /** One server operation: a record of parameters in, the server's reply out (or never). */
 export type Operation = (params?: RequestFields, options?: CallOptions) => Promise<ApiResponse>

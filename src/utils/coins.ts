@@ -1,5 +1,5 @@
 // 晶币 as the app reads and checks them: wallet fields may arrive as texts.
-import type { Wallet } from './types'
+import type { Wallet } from '@contract/replies'
 
 /** What a member can spend: both wallet fields, as numbers ("30" and "20" make 50). */
 export function spendable(wallet: Partial<Wallet> | null | undefined): number {

@@ -5,7 +5,7 @@ import { networkTimeout } from '@/pageTable'
 import { http, router, storage, ui } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import { storedUser } from './session'
-import type { ApiResponse } from './types'
+import type { ApiResponse } from '@contract/replies'
 import { toast } from './util'
 
 export type RequestFields = Record<string, unknown>

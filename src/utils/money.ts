@@ -1,7 +1,7 @@
 // Money in yuan, as members type it and see it, worked in whole cents so that every figure is
 // exact to two decimals. The app and the local server take a withdrawal's amount by the same
 // rule and split it with the same function.
-import type { Wallet } from './types'
+import type { Wallet } from '@contract/replies'
 
 /** The cents of an amount in yuan (a number or its text); null for anything that is no finite number. */
 export function centsOf(value: unknown): number | null {

@@ -4,7 +4,7 @@
 import { model } from './api'
 import { LatestAsk } from './latestAsk'
 import { call } from './serverCall'
-import type { AlbumItem } from './types'
+import type { AlbumItem } from '@contract/replies'
 
 export class OwnAlbum {
   list: AlbumItem[] = []

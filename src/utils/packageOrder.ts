@@ -4,9 +4,9 @@
 import { payment, PAYMENT_PROVIDER } from '@/platform'
 import type { Operation } from './api'
 import type { RequestFields } from './http'
-import { sameId } from '@/records/ids'
+import { sameId } from '@contract/ids'
 import { call, toastAnswer } from './serverCall'
-import type { Id } from './types'
+import type { Id } from '@contract/ids'
 import { toast } from './util'
 
 /** 1 WeChat Pay (offered, not connected yet), 2 Alipay. */

@@ -4,7 +4,7 @@ import type { SentRequest, TestingPlatform } from '@/platform/testing'
 import { model } from './api'
 import { PagedListLoader, PULL_DOWN_SHOWN_MS } from './paging'
 import { call } from './serverCall'
-import type { PagedList } from './types'
+import type { PagedList } from '@contract/replies'
 
 const USER = { token: 'tok', user_id: 7, im_token: 'im', is_new_user: 0, city: '' }
 const flush = async () => {

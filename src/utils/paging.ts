@@ -14,7 +14,7 @@
 import { ui } from '@/platform'
 import { toastRefusal } from './serverCall'
 import type { CallOutcome } from './serverCall'
-import type { PagedList } from './types'
+import type { PagedList } from '@contract/replies'
 
 /** Asks for one page; the promise settles on every outcome (the call helper's). */
 export type PageRequest<T> = (page: number) => Promise<CallOutcome<PagedList<T>>>

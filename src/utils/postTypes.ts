@@ -1,5 +1,6 @@
 // The records of posts and of what members do with posts and videos: comments, likes, rewards.
-import type { Id, UserSummary } from './types'
+import type { Id } from '@contract/ids'
+import type { UserSummary } from '@contract/replies'
 
 /** The `type` sent with `tabulation_id` when liking or rewarding: 1 a post, 2 a video. */
 export type TabulationType = 1 | 2

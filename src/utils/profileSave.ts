@@ -6,7 +6,7 @@ import { model } from './api'
 import type { RequestFields } from './http'
 import { call, toastAnswer } from './serverCall'
 import { storeSavedProfile } from './session'
-import type { UserInfo } from './types'
+import type { UserInfo } from '@contract/replies'
 
 const BACK_AFTER_MS = 500
 

@@ -26,7 +26,7 @@ import type { Operation } from './api'
 import { messageOf } from './http'
 import type { RequestFields } from './http'
 import { isAccepted, usableData } from './reply'
-import type { ApiResponse } from './types'
+import type { ApiResponse } from '@contract/replies'
 import { toast } from './util'
 
 export type CallOutcome<T> =

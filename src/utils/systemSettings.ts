@@ -2,7 +2,7 @@
 import { storage } from '@/platform'
 import { model } from './api'
 import { call, toastRefusal } from './serverCall'
-import type { Sys } from './types'
+import type { Sys } from '@contract/replies'
 
 /** A setting given as a number or its decimal text; null when it is neither. */
 function numberOf(value: unknown): number | null {

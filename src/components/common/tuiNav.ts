@@ -3,7 +3,7 @@ import { router, scanner, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmGroupJoin } from '@/utils/groupJoin'
 import { call } from '@/utils/serverCall'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 import { toast } from '@/utils/util'
 import { parseQrLink } from './qrLink'
 

@@ -21,7 +21,7 @@ import { PagedListLoader } from '@/utils/paging'
 import type { CommentItem } from '@/utils/postTypes'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
 import type { VipGate } from '../common/vipGate'
 

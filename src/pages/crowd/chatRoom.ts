@@ -14,7 +14,8 @@ import { entriesOfGroup, groupRecords, sameId, updateList } from '@/records'
 import type { AppEventHandlers, AppEvents, GroupMessage, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import type { GroupDetail, Id } from '@/utils/types'
+import type { GroupDetail } from '@contract/replies'
+import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
 
 /** How far (px) the list scrolls before the notice stays at the top. */

@@ -5,7 +5,7 @@ import { ui } from '@/platform'
 import { model } from '@/utils/api'
 import { returnFrom } from '@/utils/pageBelow'
 import { call, toastRefusal } from '@/utils/serverCall'
-import type { FriendItem, FriendSection } from '@/utils/types'
+import type { FriendItem, FriendSection } from '@contract/replies'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
 

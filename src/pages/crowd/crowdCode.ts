@@ -3,7 +3,8 @@
 import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import { download, media, ui } from '@/platform'
 import type { Query } from '@/platform'
-import type { GroupDetail, Id } from '@/utils/types'
+import type { GroupDetail } from '@contract/replies'
+import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
 
 export default class CrowdCodePage {

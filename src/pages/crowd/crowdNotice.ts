@@ -4,7 +4,8 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { GroupDetail, Id } from '@/utils/types'
+import type { GroupDetail } from '@contract/replies'
+import type { Id } from '@contract/ids'
 
 const BACK_DELAY_MS = 500
 

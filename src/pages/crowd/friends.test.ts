@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { FriendSection } from '@/utils/types'
+import type { FriendSection } from '@contract/replies'
 import FriendsPage from './friends'
 
 const friend = (id: number, nickname: string) => ({

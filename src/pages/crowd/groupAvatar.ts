@@ -4,7 +4,7 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 

@@ -4,7 +4,7 @@ import { offeredTo } from '@/components/crowd/groupPages'
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 const BACK_DELAY_MS = 500
 

@@ -4,7 +4,7 @@ import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { currentUserId } from '@/utils/session'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 const MANAGER = 1
 const BACK_DELAY_MS = 500

@@ -2,7 +2,7 @@
 // word, whatever it is.
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { model } from '@/utils/api'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 const MANAGER = 1
 const BACK_DELAY_MS = 500

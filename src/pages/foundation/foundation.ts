@@ -4,7 +4,7 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
-import type { LabelItem, UserInfo } from '@/utils/types'
+import type { LabelItem, UserInfo } from '@contract/replies'
 import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
 import { toast } from '@/utils/util'
 

@@ -14,7 +14,8 @@ import { entriesWithPeer, recordsFrom, recordsWith, sameId, updateList, viewList
 import type { AppEventHandlers, ChatMessage, ChatPayload, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import type { Id, OtherInfo } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { OtherInfo } from '@contract/replies'
 
 /** The open conversation. */
 export interface FromUserInfo {

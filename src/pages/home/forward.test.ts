@@ -5,7 +5,7 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { buildAddress, parseAddress } from '@/platform/url'
 import { groupEntry, peerEntry, readList } from '@/records'
-import type { FriendItem, MyGroup } from '@/utils/types'
+import type { FriendItem, MyGroup } from '@contract/replies'
 import { forwardQuery } from '@/components/chat/chatMessages'
 import ForwardPage from './forward'
 

@@ -10,7 +10,7 @@ import { nextSendTime } from '@/utils/sendTime'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendItem, MyGroup, UserSummary } from '@/utils/types'
+import type { FriendItem, MyGroup, UserSummary } from '@contract/replies'
 import { currentSender, groupOwnRecord, groupWireFields, ownRecord, showsProgress, wireFields } from '@/components/chat/chatMessages'
 import type { SendInput } from '@/components/chat/chatMessages'
 

@@ -4,7 +4,7 @@ import { router, storage } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { SmsSendControl } from '@/utils/smsSendControl'
-import type { LoginInfo, UserInfo } from '@/utils/types'
+import type { LoginInfo, UserInfo } from '@contract/replies'
 import { $reg, guardMethod, throttle, toast } from '@/utils/util'
 
 export default class LoginPage {

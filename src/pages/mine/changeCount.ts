@@ -1,6 +1,6 @@
 // The account page: the account signed in now; adding another is not open yet.
 import { fetchOwnProfile } from '@/utils/ownProfile'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 import { toast } from '@/utils/util'
 
 export default class ChangeCountPage {

@@ -10,7 +10,8 @@ import { FirstReply, usable } from '@/utils/firstReply'
 import { PullDownStop } from '@/utils/paging'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendItem, FriendSection, Id } from '@/utils/types'
+import type { FriendItem, FriendSection } from '@contract/replies'
+import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
 
 export default class FriendListPage {

@@ -7,7 +7,7 @@ import { model } from '@/utils/api'
 import { OwnAlbum } from '@/utils/ownAlbum'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
-import type { AlbumItem, UserInfo } from '@/utils/types'
+import type { AlbumItem, UserInfo } from '@contract/replies'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
 
 export const MAX_ALBUM = 9

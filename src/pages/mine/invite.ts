@@ -6,7 +6,7 @@ import { model } from '@/utils/api'
 import { FirstReply } from '@/utils/firstReply'
 import { call } from '@/utils/serverCall'
 import { storeSystemSettings } from '@/utils/systemSettings'
-import type { ForwardCode } from '@/utils/types'
+import type { ForwardCode } from '@contract/replies'
 
 /** What kind of shared link the code is: an invitation to the app. */
 const INVITATION = 3

@@ -4,7 +4,7 @@ import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { ProfileSave } from '@/utils/profileSave'
 import { call } from '@/utils/serverCall'
-import type { LabelItem } from '@/utils/types'
+import type { LabelItem } from '@contract/replies'
 import { toast } from '@/utils/util'
 
 export const MAX_LABELS = 3

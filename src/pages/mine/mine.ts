@@ -5,7 +5,7 @@ import { router, storage } from '@/platform'
 import { appEvents, isUnseen, viewList } from '@/records'
 import type { NoticeEntry } from '@/records'
 import { fetchOwnProfile } from '@/utils/ownProfile'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 
 export interface MenuItem {
   img: string

@@ -4,7 +4,7 @@ import { spendableText } from '@/utils/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { PackageOrder } from '@/utils/packageOrder'
 import { call, toastRefusal } from '@/utils/serverCall'
-import type { GoldPackage, UserInfo } from '@/utils/types'
+import type { GoldPackage, UserInfo } from '@contract/replies'
 
 export default class RechargePage {
   user: UserInfo | null = null

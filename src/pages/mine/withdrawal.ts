@@ -6,7 +6,7 @@ import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanP
 import type { WithdrawalSplit } from '@/utils/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { Sys } from '@/utils/types'
+import type { Sys } from '@contract/replies'
 import { bounce, guardMethod, toast } from '@/utils/util'
 
 const BACK_AFTER_MS = 500

@@ -12,7 +12,7 @@ import { confirmThenCall } from '@/utils/confirmedCall'
 import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
-import type { AlbumItem, OtherInfo } from '@/utils/types'
+import type { AlbumItem, OtherInfo } from '@contract/replies'
 import { toast } from '@/utils/util'
 
 export default class UserDetail {

@@ -8,7 +8,7 @@ import { model } from '@/utils/api'
 import { messageOf } from '@/utils/http'
 import { call } from '@/utils/serverCall'
 import { videoFits } from '@/utils/systemSettings'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 import { uploadMedia, uploadPurpose } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
 

@@ -8,7 +8,7 @@ import { model } from '@/utils/api'
 import { PagedListLoader } from '@/utils/paging'
 import type { VideoPost } from '@/utils/postTypes'
 import { call } from '@/utils/serverCall'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 
 export default class VideoPage extends FeedTab {
   videoList = new PagedListLoader<VideoPost>((page) => call(model.getVideoList, feedFields(page, this)))

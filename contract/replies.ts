@@ -1,6 +1,6 @@
-// Records the server sends and the phone keeps, shared by every area of the app.
-
-export type Id = number | string
+// The records of the server's replies: what the server builds and the app reads (and keeps,
+// for the sign-in record, the own profile and the settings).
+import type { Id } from './ids'
 
 /** The body of every server reply: code 0 is success, msg is shown in toasts. */
 export interface ApiResponse<T = any> {
