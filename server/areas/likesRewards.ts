@@ -2,7 +2,8 @@
 // the giver's spendable balance to the publisher's withdrawable one, once per member and target.
 import type { ServerArea } from '../areas'
 import { addReward, hasRewarded, toggleStar } from '../db/engagement'
-import { credit, NOT_AN_AMOUNT, spend, wholeAmount } from '../db/wallet'
+import { NOT_AN_AMOUNT, wholeCoins } from '../../contract/money'
+import { credit, spend } from '../db/wallet'
 import { imNotify } from '../im/notify'
 import { sendLikeNotice } from '../posts/notices'
 import { missingTarget, parseKind, targetOf } from '../posts/targets'
@@ -31,7 +32,7 @@ const likesRewards: ServerArea = {
       const kind = parseKind(fields.type)
       const target = targetOf(state, kind, fields.tabulation_id)
       if (!target) return fail(1, missingTarget(kind))
-      const money = wholeAmount(fields.money)
+      const money = wholeCoins(fields.money)
       if (money === null) return fail(1, NOT_AN_AMOUNT)
       // Rewarding oneself would turn recharged 晶币 into withdrawable ones.
       if (target.publisherId === member.id) return fail(1, '不能打赏自己发布的内容')

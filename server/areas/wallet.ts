@@ -3,7 +3,7 @@
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
 import type { NewOrder } from '../db/payments'
-import { NOT_WHOLE_COINS, wholeCoins } from '../../src/utils/money'
+import { NOT_WHOLE_COINS, wholeCoins } from '../../contract/money'
 import { ledgerPage } from '../db/wallet'
 import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'

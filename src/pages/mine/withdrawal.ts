@@ -2,8 +2,9 @@
 // links here; it is reached by its route.
 import { router } from '@/platform'
 import { model } from '@/utils/api'
-import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
-import type { WithdrawalSplit } from '@/utils/money'
+import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed } from '@contract/money'
+import { yuanPlain } from '@/utils/money'
+import type { WithdrawalSplit } from '@contract/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer } from '@/utils/serverCall'
 import type { Sys } from '@contract/replies'
