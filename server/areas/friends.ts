@@ -1,5 +1,6 @@
 // The friend list, the forward targets, friend requests, remark names, the blacklist, and
 // ending a friendship.
+import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { acceptFriendRequest, askFriend, friendRequestById } from '../db/friendRequests'
 import { imNotify } from '../im/notify'
@@ -12,7 +13,6 @@ import type { Member, ServerState } from '../state'
 import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
-const FRIEND_REQUEST = 104
 export const MAX_REMARK = 20
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
@@ -38,7 +38,7 @@ const area: ServerArea = {
       if (hasBlocked(state, other.id, member.id)) return fail(REFUSED, '你已被对方拉黑，无法添加')
       const request = askFriend(state, member.id, other.id)
       notify.systemNotice(other.id, {
-        code: FRIEND_REQUEST,
+        code: systemNoticeCodes.friendRequest,
         from_info: noticeSenderOf(state, member),
         msg: { id: request.id, content: `${member.nickname}请求添加你为好友` },
       })

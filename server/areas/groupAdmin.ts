@@ -2,6 +2,7 @@
 // its name, avatar and notice; its owner alone makes and unmakes managers and dissolves it;
 // every member but the owner may leave, and every member names himself inside it. Each change
 // is told to the members it concerns. The role a page shows is only a hint: it is checked here.
+import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
@@ -85,7 +86,7 @@ const groupAdmin: ServerArea = {
       const muted = MUTE_TYPES[fields.type ?? '']
       if (muted === undefined) return fail(REFUSED, '参数格式错误')
       setGroupMuted(state, group.gid, muted)
-      for (const id of group.members.keys()) notify.systemNotice(id, { code: 201, type: Number(fields.type), gid: group.gid })
+      for (const id of group.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.mute, type: Number(fields.type), gid: group.gid })
       return ok(undefined, muted ? '已开启全员禁言' : '已关闭全员禁言')
     })
 
@@ -98,7 +99,7 @@ const groupAdmin: ServerArea = {
       const refusal = outrankRefusal(group, member, [target], '禁言')
       if (refusal) return refusal
       setMemberMuted(state, group.gid, target, muted)
-      notify.systemNotice(target, { code: 201, type: Number(fields.type), mute_id: target, gid: group.gid })
+      notify.systemNotice(target, { code: systemNoticeCodes.mute, type: Number(fields.type), mute_id: target, gid: group.gid })
       return ok(undefined, muted ? '禁言成功' : '已解除禁言')
     })
 
@@ -114,7 +115,7 @@ const groupAdmin: ServerArea = {
       // The removed members hear it with the rest, so that their open chats close.
       const everyone = [...group.members.keys()]
       notify.teamNotification(reread(group), member, 'removeTeamMembers', removed, everyone)
-      for (const id of everyone) notify.systemNotice(id, { code: 202, gid: group.gid, members: removed })
+      for (const id of everyone) notify.systemNotice(id, { code: systemNoticeCodes.kicked, gid: group.gid, members: removed })
       return ok(undefined, '踢出成功')
     })
 
@@ -151,7 +152,7 @@ const groupAdmin: ServerArea = {
       setGroupProfile(state, group.gid, change)
       const changed = reread(group)
       notify.teamNotification(changed, member, 'updateTeam', [member.id])
-      for (const id of changed.members.keys()) notify.systemNotice(id, { code: 205, gid: group.gid })
+      for (const id of changed.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.updated, gid: group.gid })
       return ok(undefined, '修改成功')
     })
 
@@ -170,7 +171,7 @@ const groupAdmin: ServerArea = {
       if (!isGroup(group)) return group
       if (roleIn(group, member.id) === OWNER) return fail(REFUSED, '群主不能退出群聊，请解散群聊')
       removeGroupMembers(state, group.gid, [member.id])
-      for (const id of reread(group).members.keys()) notify.systemNotice(id, { code: 203, gid: group.gid })
+      for (const id of reread(group).members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.left, gid: group.gid })
       return ok(undefined, '已退出群聊')
     })
 
@@ -179,7 +180,7 @@ const groupAdmin: ServerArea = {
       if (!isGroup(group)) return group
       dissolveGroup(state, group.gid)
       notify.teamNotification(group, member, 'dismissTeam', [member.id])
-      for (const id of group.members.keys()) notify.systemNotice(id, { code: 204, gid: group.gid })
+      for (const id of group.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.dissolved, gid: group.gid })
       return ok(undefined, '群聊已解散')
     })
   },

@@ -1,6 +1,7 @@
 // Bringing members into a group: friends invited by a member, and join requests made through a
 // shared link or a scanned group code, which wait for the owner or a manager to settle them,
 // once: passed, the applicant joins; refused, the request ends.
+import { serverMessageCodes, systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { addJoinRequest, joinRequestOf, pendingJoinRequest, settleJoinRequest } from '../db/joinRequests'
 import type { JoinRequest } from '../db/joinRequests'
@@ -36,7 +37,7 @@ const groupInvite: ServerArea = {
       notify.groupNotice(
         group,
         applicant,
-        { code: 207, gid: group.gid, msg: { id: request.id, content: `${applicant.nickname}申请加入群聊` }, members_info: [applicantInfo] },
+        { code: serverMessageCodes.joinRequests, gid: group.gid, msg: { id: request.id, content: `${applicant.nickname}申请加入群聊` }, members_info: [applicantInfo] },
         runnersOf(group),
       )
       return ok(undefined, '已提交申请，请等待审核')
@@ -52,7 +53,7 @@ const groupInvite: ServerArea = {
       // makes their conversation entries, the notice has open group chats read the group again.
       const joined = groupOf(state, group.gid)!
       notify.teamNotification(joined, inviter, 'addTeamMembers', joining)
-      for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: joining })
+      for (const id of joined.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.joined, gid: joined.gid, tid: joined.tid, members: joining })
       return ok(undefined, '邀请成功')
     }
 
@@ -80,7 +81,7 @@ const groupInvite: ServerArea = {
       const joined = groupOf(state, group.gid)!
       if (joining.length > 0) notify.teamNotification(joined, member, 'addTeamMembers', joining)
       for (const request of requests) {
-        for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: [request.applicantId] })
+        for (const id of joined.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.joined, gid: joined.gid, tid: joined.tid, members: [request.applicantId] })
       }
       return ok(undefined, '已同意入群')
     })
@@ -94,7 +95,7 @@ const groupInvite: ServerArea = {
         for (const request of requests) settleJoinRequest(state, request.id, 'refused')
       })
       for (const request of requests) {
-        for (const id of runnersOf(group)) notify.systemNotice(id, { code: 208, gid: group.gid, tid: group.tid, members: [request.applicantId] })
+        for (const id of runnersOf(group)) notify.systemNotice(id, { code: systemNoticeCodes.joinRefused, gid: group.gid, tid: group.tid, members: [request.applicantId] })
       }
       return ok(undefined, '已拒绝入群')
     })

@@ -1,5 +1,5 @@
 // The social records as the app reads them.
-import type { NoticeSender } from '../../src/records/notices'
+import type { NoticeSender } from '../../contract/notices'
 import type { ServerState, Member } from '../state'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { isContentType } from './content'
+import { isContentType } from '@contract/content'
 import { groupEntry, peerEntry } from './conversation'
 import type { ChatMessage } from './messages'
 import { sameId } from '@contract/ids'
