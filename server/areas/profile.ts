@@ -1,5 +1,5 @@
-import { hotCities } from '../../src/components/common/cityRecord'
-import { cityTable } from '../../src/components/common/cityTable'
+import { hotCities } from '../../contract/cities'
+import { cityTable } from '../../contract/cityTable'
 import type { ServerArea } from '../areas'
 import { calendarDay } from '../dateText'
 import { offeredLabels } from '../db/labels'
