@@ -5,6 +5,7 @@ import * as messaging from './im'
 import { clipboard, router, storage } from './platform'
 import type { ImMessage } from './records'
 import { confirmGroupJoin } from './utils/groupJoin'
+import { forwardTypes } from '@contract/qrLink'
 
 /** A shared link as the clipboard carries it. */
 export interface ClipboardLink {
@@ -39,13 +40,13 @@ export async function clipboardLink(): Promise<void> {
   void storage.set('code', link.invite_code ?? '')
   const signedIn = !!storage.get('user')
   switch (Number(link.type)) {
-    case 1:
+    case forwardTypes.post:
       if (signedIn) void router.switchTab('/pages/square/square')
       break
-    case 2:
+    case forwardTypes.video:
       if (signedIn) void router.open('/pages/video/detail')
       break
-    case 4:
+    case forwardTypes.groupInvitation:
       if (signedIn) void confirmGroupJoin(link.gid, link.invite_id)
       break
   }
