@@ -53,12 +53,12 @@ function countLaunchFailure(state: ServerState, memberId: number): void {
 const account: ServerArea = {
   name: 'account',
   register(context) {
-    context.operation({ path: '/phoneIsExist', method: 'POST', token: false }, ({ fields, state }) =>
+    context.operation('isNewUser', ({ fields, state }) =>
       ok({ is_exist: state.memberByPhone(fields.phone ?? '') ? 1 : 0 }),
     )
 
     // There is no SMS gateway here: the code goes to the server's log, as a development gateway would.
-    context.operation({ path: '/getSmsCode', method: 'POST', token: false }, ({ fields, state }) => {
+    context.operation('sendSmsCode', ({ fields, state }) => {
       const phone = fields.phone ?? ''
       if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
       const now = state.now()
@@ -78,7 +78,7 @@ const account: ServerArea = {
       return issued ? ok({ code: issued.code }) : fail(1, '没有发给这个号码的验证码')
     })
 
-    context.operation({ path: '/codes', method: 'POST', token: false }, ({ fields, state }) => {
+    context.operation('login', ({ fields, state }) => {
       const phone = fields.phone ?? ''
       if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
       const known = state.memberByPhone(phone)
@@ -98,9 +98,7 @@ const account: ServerArea = {
       )
     })
 
-    context.operation(
-      { path: '/firingPassword', method: 'POST', token: true, beforeLaunchPassword: true },
-      ({ fields, member, session, state }) => {
+    context.operation('firingPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
         if (!member.firingPassword) return fail(-4, '请先设置启动密码')
         const locked = launchLockRefusal(state, member.id)
         if (locked) return fail(1, locked)
@@ -118,9 +116,7 @@ const account: ServerArea = {
 
     // Without an SMS code a password can only be set while the account has none. A password set
     // by SMS code also ends a lock after wrong passwords.
-    context.operation(
-      { path: '/setFiringPassword', method: 'POST', token: true, beforeLaunchPassword: true },
-      ({ fields, member, session, state }) => {
+    context.operation('setFiringPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
         const digest = (fields.firingPassword ?? '').toLowerCase()
         if (!DIGEST.test(digest)) return fail(1, '启动密码格式不正确')
         const phone = fields.phone ?? ''
@@ -142,7 +138,7 @@ const account: ServerArea = {
     )
 
     // Signing out ends this sign-in only; the member's sign-ins on other phones go on.
-    context.operation({ path: '/logout', method: 'POST', token: true }, ({ session, state }) => {
+    context.operation('logout', ({ session, state }) => {
       state.closeSession(session.token)
       return ok(undefined, '退出成功')
     })

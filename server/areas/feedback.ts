@@ -10,7 +10,7 @@ const TYPES = new Set(['1', '2', '3'])
 const feedback: ServerArea = {
   name: 'feedback',
   register(context) {
-    context.operation({ path: '/feedback', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('feedback', ({ fields, member, state }) => {
       const type = fields.type ?? ''
       if (!TYPES.has(type)) return fail(1, '请选择反馈类型')
       const content = fields.content ?? ''

@@ -31,7 +31,7 @@ const area: ServerArea = {
     const notify = imNotify(context)
 
     // The member asked hears of the request over IM, with the id they accept it by.
-    context.operation({ path: '/setFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setFriends', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.friend_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       if (areFriends(state, member.id, other.id)) return fail(REFUSED, '对方已经是你的好友')
@@ -46,7 +46,7 @@ const area: ServerArea = {
     })
 
     // Only the member asked accepts a request, and only while it waits.
-    context.operation({ path: '/agreeFriendsApply', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('agreeFriendsApply', ({ fields, member, state }) => {
       const request = friendRequestById(state, parseId(fields.id))
       if (!request || request.targetId !== member.id) return fail(REFUSED, '申请不存在')
       if (request.status !== 'pending') return fail(REFUSED, '该申请已处理')
@@ -56,7 +56,7 @@ const area: ServerArea = {
     })
 
     // An empty name takes the remark away.
-    context.operation({ path: '/setRemark', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setRemark', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
@@ -67,13 +67,13 @@ const area: ServerArea = {
     })
 
     // Without `content` (or with `page`, which the pickers send) the sections; with it the hits.
-    context.operation({ path: '/getFriendsList', method: 'GET', token: true }, ({ fields, member, state }) =>
+    context.operation('getFriendsList', ({ fields, member, state }) =>
       fields.content === undefined ? ok(friendSections(state, member)) : ok({ data: friendSearchHits(state, member, fields.content) }),
     )
 
-    context.operation({ path: '/getFriendsInfo', method: 'GET', token: true }, ({ member, state }) => ok({ data: friendRows(state, member) }))
+    context.operation('getFriendsInfo', ({ member, state }) => ok({ data: friendRows(state, member) }))
 
-    context.operation({ path: '/setBlacklist', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setBlacklist', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.other_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       return state.transaction(() => {
@@ -86,7 +86,7 @@ const area: ServerArea = {
       })
     })
 
-    context.operation({ path: '/getBlacklist', method: 'GET', token: true }, ({ fields, member, state }) => {
+    context.operation('getBlacklist', ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(REFUSED, '参数格式错误')
       const blocked = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
@@ -98,7 +98,7 @@ const area: ServerArea = {
     // never lets a blocked member back in. From the blacklist (`unblock` 1) the member is rid of
     // the other member altogether: the friendship and the member's own block both end, so no
     // block is left that no list shows.
-    context.operation({ path: '/deleteFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('deleteFriends', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.other_user_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       if (fields.unblock !== '1') {

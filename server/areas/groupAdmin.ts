@@ -2,6 +2,7 @@
 // its name, avatar and notice; its owner alone makes and unmakes managers and dissolves it;
 // every member but the owner may leave, and every member names himself inside it. Each change
 // is told to the members it concerns. The role a page shows is only a hint: it is checked here.
+import type { FieldsOf } from '../../contract/operations'
 import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
@@ -52,11 +53,11 @@ function outrankRefusal(group: Group, actor: Member, targets: readonly number[],
 }
 
 /** The one profile field a change names, checked; a refusal for none, several, or one that cannot be taken. */
-function profileChange(fields: Record<string, string>, imageAllowed: (address: string) => boolean): GroupProfileField | ApiReply {
+function profileChange(fields: FieldsOf<'setGroupInfo'>, imageAllowed: (address: string) => boolean): GroupProfileField | ApiReply {
   const given = (['tname', 'icon', 'announcement'] as const).filter((key) => fields[key] !== undefined)
   if (given.length !== 1) return fail(REFUSED, '请修改一项群资料')
   const [key] = given
-  const value = fields[key]
+  const value = fields[key] ?? ''
   if (key === 'tname') {
     const refusal = groupNameRefusal(value)
     return refusal ? fail(REFUSED, refusal) : { name: value }
@@ -80,7 +81,7 @@ const groupAdmin: ServerArea = {
     /** The group as the change left it. */
     const reread = (group: Group) => groupOf(context.state(), group.gid)!
 
-    context.operation({ path: '/muteGroupAll', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('muteGroupAll', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const muted = MUTE_TYPES[fields.type ?? '']
@@ -90,7 +91,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, muted ? '已开启全员禁言' : '已关闭全员禁言')
     })
 
-    context.operation({ path: '/muteGroupOneUser', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('muteGroupOneUser', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const muted = MUTE_TYPES[fields.type ?? '']
@@ -103,7 +104,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, muted ? '禁言成功' : '已解除禁言')
     })
 
-    context.operation({ path: '/kickGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('kickGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -119,7 +120,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '踢出成功')
     })
 
-    context.operation({ path: '/addGroupManager', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('addGroupManager', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, OWNER_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -132,7 +133,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '设置成功')
     })
 
-    context.operation({ path: '/removeGroupManager', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('removeGroupManager', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, OWNER_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -144,7 +145,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '移除成功')
     })
 
-    context.operation({ path: '/setGroupInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setGroupInfo', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const change = profileChange(fields, imageAllowed)
@@ -156,7 +157,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '修改成功')
     })
 
-    context.operation({ path: '/setUserGroupNickname', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setUserGroupNickname', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const nickname = fields.nickname ?? ''
@@ -166,7 +167,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '修改成功')
     })
 
-    context.operation({ path: '/leaveGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('leaveGroup', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       if (roleIn(group, member.id) === OWNER) return fail(REFUSED, '群主不能退出群聊，请解散群聊')
@@ -175,7 +176,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '已退出群聊')
     })
 
-    context.operation({ path: '/removeGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('removeGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, fail(REFUSED, '只有群主才能解散群聊'))
       if (!isGroup(group)) return group
       dissolveGroup(state, group.gid)

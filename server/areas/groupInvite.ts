@@ -68,7 +68,7 @@ const groupInvite: ServerArea = {
     }
 
     // Both settle every request named or none; a second settling finds it settled and is refused.
-    context.operation({ path: '/auditorPassGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('auditorPassGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const requests = waitingRequests(state, group, fields.members)
@@ -86,7 +86,7 @@ const groupInvite: ServerArea = {
       return ok(undefined, '已同意入群')
     })
 
-    context.operation({ path: '/auditorRefuseGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('auditorRefuseGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const requests = waitingRequests(state, group, fields.members)
@@ -100,7 +100,7 @@ const groupInvite: ServerArea = {
       return ok(undefined, '已拒绝入群')
     })
 
-    context.operation({ path: '/inviteToGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('inviteToGroup', ({ fields, member, state }) => {
       const group = groupOf(state, parseId(fields.gid))
       if (!group || group.dissolved) return fail(-80, '该群已解散')
       const ids = memberIds(fields.members)

@@ -23,25 +23,25 @@ const groups: ServerArea = {
     const imageAllowed = imageAddressCheck(context, settings)
     const publicUrl = () => publicUrlOf(settings, context.app.server.address())
 
-    context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
+    context.operation('getUserGroupInfoList', ({ member, state }) =>
       ok(groupsSeenBy(state, member.id).map((seen) => myGroupOf(state, seen))),
     )
 
     // Read without the group's other members: the detail shows how many there are, not who.
-    context.operation({ path: '/getGroupDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getGroupDetail', ({ fields, member, state }) => {
       const seen = memberGroupSeen(state, fields.gid, member)
       if (!('group' in seen)) return seen
       return ok(groupDetailOf(seen, groupCodeAddress(publicUrl(), seen.group.gid, member.id)))
     })
 
-    context.operation({ path: '/getUserGroupList', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getUserGroupList', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       return ok([...group.members.values()].map((membership) => groupMemberOf(state, group, membership)).filter((row) => row !== null))
     })
 
     // The owner and the ticked friends; every one of them hears of the new team.
-    context.operation({ path: '/createGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('createGroup', ({ fields, member, state }) => {
       const name = fields.tname ?? ''
       const nameRefusal = groupNameRefusal(name)
       if (nameRefusal) return fail(REFUSED, nameRefusal)

@@ -19,7 +19,7 @@ const area: ServerArea = {
     const service = startImService(context, settings.imAppKey ?? DEFAULT_IM_APP_KEY)
 
     // The checks, a red packet's payment and the relay are one change: a refused send pays nothing.
-    context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
+    context.operation('sendChatMsg', ({ fields, member, state }) => state.transaction(() => {
       const to = state.member(parseId(fields.to_id))
       if (!to) return fail(REFUSED, '用户不存在')
       if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
@@ -32,7 +32,7 @@ const area: ServerArea = {
       return ok(undefined, '发送成功')
     }))
 
-    context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
+    context.operation('sendGroupMessages', ({ fields, member, state }) => state.transaction(() => {
       const group = groupOf(state, parseId(fields.gid))
       if (!group || group.dissolved) return fail(-80, '该群已解散')
       const membership = group.members.get(member.id)

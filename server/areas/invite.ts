@@ -8,7 +8,7 @@ import { publicUrlOf } from '../settings'
 const invite: ServerArea = {
   name: 'invite',
   register(context, settings) {
-    context.operation({ path: '/forward', method: 'POST', token: true }, async ({ fields, member }) => {
+    context.operation('forward', async ({ fields, member }) => {
       if (fields.type !== String(forwardTypes.invitation)) return fail(1, '不支持的分享类型')
       const link = `${publicUrlOf(settings, context.app.server.address())}/?${invitationQuery(member.invite_code)}`
       const code = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 400 })

@@ -17,7 +17,7 @@ const likesRewards: ServerArea = {
   register(context) {
     const notify = imNotify(context)
 
-    context.operation({ path: '/clickStar', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('clickStar', ({ fields, member, state }) => {
       const kind = parseKind(fields.type)
       const target = targetOf(state, kind, fields.tabulation_id)
       if (!target) return fail(1, missingTarget(kind))
@@ -26,9 +26,9 @@ const likesRewards: ServerArea = {
       return ok({ is_star: toggle.liked ? 1 : 0, star_num: toggle.starNum }, toggle.liked ? '点赞成功' : '已取消点赞')
     })
 
-    context.operation({ path: '/getRewardConfig', method: 'GET', token: true }, () => ok({ data: rewardOptions.map((option) => ({ ...option })) }))
+    context.operation('getRewardList', () => ok({ data: rewardOptions.map((option) => ({ ...option })) }))
 
-    context.operation({ path: '/setReward', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('rewardCommit', ({ fields, member, state }) => {
       const kind = parseKind(fields.type)
       const target = targetOf(state, kind, fields.tabulation_id)
       if (!target) return fail(1, missingTarget(kind))

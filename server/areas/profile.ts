@@ -1,3 +1,4 @@
+import type { FieldsOf } from '../../contract/operations'
 import { hotCities } from '../../contract/cities'
 import { cityTable } from '../../contract/cityTable'
 import type { ServerArea } from '../areas'
@@ -32,7 +33,7 @@ interface ProfileRules {
 }
 
 /** What is wrong with the changes asked for, or the changes themselves. */
-function profileChanges(fields: Record<string, string | undefined>, rules: ProfileRules): { refusal: string } | { changes: ProfileChanges } {
+function profileChanges(fields: FieldsOf<'setUserInfo'>, rules: ProfileRules): { refusal: string } | { changes: ProfileChanges } {
   const changes: ProfileChanges = {}
   const { nickname, birthday, labels, province, city } = fields
   if (nickname !== undefined) {
@@ -80,19 +81,19 @@ const profile: ServerArea = {
   register(context, settings) {
     const imageAllowed = imageAddressCheck(context, settings)
 
-    context.operation({ path: '/getMyUserInfo', method: 'GET', token: true, beforeLaunchPassword: true }, ({ member }) =>
+    context.operation('getMyUserInfo', { beforeLaunchPassword: true }, ({ member }) =>
       ok(userInfoOf(member)),
     )
 
     // Only the fields sent change; the others stay as they are.
-    context.operation({ path: '/setUserInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setUserInfo', ({ fields, member, state }) => {
       const asked = profileChanges(fields, { state, imageAllowed })
       if ('refusal' in asked) return fail(1, asked.refusal)
       state.updateProfile(member.id, asked.changes)
       return ok(undefined, '保存成功')
     })
 
-    context.operation({ path: '/getLabel', method: 'GET', token: true }, ({ state }) => ok(offeredLabels(state)))
+    context.operation('getLabel', ({ state }) => ok(offeredLabels(state)))
   },
 }
 

@@ -36,7 +36,7 @@ const videos: ServerArea = {
       return { ...page, data: page.data.map((video) => videoPostOf(state, video, counts.get(video.id) ?? noEngagement(), base)) }
     }
 
-    context.operation({ path: '/getVideoList', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getVideoList', ({ fields, member, state }) => {
       const filter = parseFeedFilter(fields, member.id)
       const pageNumber = parsePage(fields.page)
       const search = (fields.content ?? '').trim()
@@ -45,7 +45,7 @@ const videos: ServerArea = {
     })
 
     // Without `other_id` the member's own videos; with it, that member's.
-    context.operation({ path: '/getMyVideoInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getMyVideoInfo', ({ fields, member, state }) => {
       const pageNumber = parsePage(fields.page)
       if (pageNumber === null) return fail(1, '参数格式错误')
       const ownerId = listedAuthorId(state, member, fields.other_id)
@@ -53,7 +53,7 @@ const videos: ServerArea = {
       return ok(pageOf(state, memberVideoPage(state, ownerId, pageNumber), member.id))
     })
 
-    context.operation({ path: '/setVideo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setVideo', ({ fields, member, state }) => {
       const publication = publicationOf(member, fields)
       if ('refusal' in publication) return fail(1, publication.refusal)
       const videoUrl = fields.video_url ?? ''
@@ -63,15 +63,15 @@ const videos: ServerArea = {
       return ok(undefined, '发布成功')
     })
 
-    context.operation({ path: '/deleteVideo', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('deleteVideo', ({ fields, member, state }) =>
       removeOwnTarget(state, member.id, 2, fields.video_id),
     )
 
     registerCommentOperations(context, 2, {
-      list: '/getVideoCommentList',
-      answers: '/getVideoReplyCommentList',
-      write: '/setVideoComment',
-      remove: '/deleteVideoComment',
+      list: 'getVideoCommentList',
+      answers: 'getVideoReplyCommentList',
+      write: 'setVideoComment',
+      remove: 'deleteVideoComment',
       idField: 'video_id',
     })
 

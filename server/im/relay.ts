@@ -2,6 +2,7 @@
 // content type picks the IM kind, `custom` travels as the message's ext and `ext` as its text
 // body or attachment.
 import { imKindOf } from '../../contract/content'
+import type { FieldsOf } from '../../contract/operations'
 import type { ImAttach } from '../../contract/imMessages'
 
 /** What a relayed message carries besides its addressing. */
@@ -24,7 +25,7 @@ function jsonObject(text: string | undefined): Record<string, unknown> | null {
   }
 }
 
-export function parsePost(fields: Record<string, string>): ParsedPost {
+export function parsePost(fields: Pick<FieldsOf<'sendChatMsg' | 'sendGroupMessages'>, 'type' | 'custom' | 'ext'>): ParsedPost {
   const type = imKindOf(fields.type)
   if (!type) return { refusal: '不支持的消息类型' }
   const custom = jsonObject(fields.custom)

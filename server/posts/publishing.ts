@@ -1,6 +1,7 @@
 // What publishing a post and a video share: the text, the area, whether others may comment, and
 // who may publish at all. The phone checks the same in the same order; the server answers with
 // the phone's own words.
+import type { FieldsOf } from '../../contract/operations'
 import type { Member } from '../state'
 import { writtenTextRefusal } from '../text'
 
@@ -16,7 +17,7 @@ export interface Publication {
   openComment: boolean
 }
 
-export function publicationOf(member: Member, fields: Record<string, string | undefined>): Publication | { refusal: string } {
+export function publicationOf(member: Member, fields: Pick<FieldsOf<'setSquare' | 'setVideo'>, 'content' | 'city' | 'is_open_comment'>): Publication | { refusal: string } {
   const content = (fields.content ?? '').trim()
   const textRefusal = writtenTextRefusal(content, { what: '内容', max: MAX_PUBLISHED_TEXT, lines: true })
   if (textRefusal) return { refusal: textRefusal }

@@ -9,7 +9,8 @@ import type { ChatMessage, GroupMessage } from '@/records'
 import { toast } from '@/utils/util'
 import { videoId } from './bubble'
 import { currentSender } from './chatMessages'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 import { videoFits } from '@/utils/systemSettings'
 
 /** What differs between the chats. */

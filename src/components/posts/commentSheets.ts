@@ -16,7 +16,7 @@
 import { device, ui } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import type { OperationName } from '@/utils/apiTable'
+import type { OperationName } from '@contract/operations'
 import { PagedListLoader } from '@/utils/paging'
 import type { CommentItem } from '@/utils/postTypes'
 import { call, toastAnswer } from '@/utils/serverCall'

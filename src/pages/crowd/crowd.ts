@@ -6,7 +6,8 @@ import { model } from '@/utils/api'
 import { returnFrom } from '@/utils/pageBelow'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { FriendItem, FriendSection } from '@contract/replies'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 import { bounce, guardMethod, toast } from '@/utils/util'
 
 export const MAX_GROUP_NAME = 10

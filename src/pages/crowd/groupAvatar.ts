@@ -5,7 +5,8 @@ import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
 import type { Id } from '@contract/ids'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 import { toast } from '@/utils/util'
 
 export default class GroupAvatarPage {

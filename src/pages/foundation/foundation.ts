@@ -5,7 +5,8 @@ import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
 import type { LabelItem, UserInfo } from '@contract/replies'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 import { toast } from '@/utils/util'
 
 const SKELETON_MS = 2200

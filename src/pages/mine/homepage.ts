@@ -8,7 +8,8 @@ import { OwnAlbum } from '@/utils/ownAlbum'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import type { AlbumItem, UserInfo } from '@contract/replies'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 
 export const MAX_ALBUM = 9
 

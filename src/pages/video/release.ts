@@ -9,7 +9,8 @@ import { messageOf } from '@/utils/http'
 import { call } from '@/utils/serverCall'
 import { videoFits } from '@/utils/systemSettings'
 import type { UserInfo } from '@contract/replies'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 import { bounce, guardMethod, toast } from '@/utils/util'
 
 export const MAX_VIDEO_SECONDS = 15
