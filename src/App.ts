@@ -1,11 +1,11 @@
 // The app object: the app-wide hooks, the shared record and the IM handlers.
+import { forwardTypes } from '@contract/qrLink'
 import { globalData } from './globalData'
 import type { GlobalData } from './globalData'
 import * as messaging from './im'
 import { clipboard, router, storage } from './platform'
 import type { ImMessage } from './records'
 import { confirmGroupJoin } from './utils/groupJoin'
-import { forwardTypes } from '@contract/qrLink'
 
 /** A shared link as the clipboard carries it. */
 export interface ClipboardLink {

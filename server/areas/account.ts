@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import { isMobileNumber } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { clearLaunchFailures, launchFailuresOf, setLaunchFailures } from '../db/launchPassword'
 import { dropSmsCode, issueSmsCode, smsCodeOf, smsSendsSince, spendSmsTry } from '../db/smsCodes'
@@ -16,12 +18,11 @@ const CODES_PER_DAY = 10
 /** Wrong launch passwords in a row that lock the account, and for how long. */
 const LAUNCH_TRIES = 5
 const LAUNCH_LOCK_MS = 15 * MINUTE_MS
-const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 
 /** Checks an SMS code for a phone; a right code is spent, a wrong one costs a try. */
 function useSmsCode(state: ServerState, phone: string, code: string): string | null {
-  if (!code) return '请输入验证码'
+  if (!code) return refusals.noSmsCode
   const issued = smsCodeOf(state, phone)
   if (!issued || state.now() - issued.issuedAt > CODE_LIFETIME_MS) {
     dropSmsCode(state, phone)
@@ -60,7 +61,7 @@ const account: ServerArea = {
     // There is no SMS gateway here: the code goes to the server's log, as a development gateway would.
     context.operation('sendSmsCode', ({ fields, state }) => {
       const phone = fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
+      if (!isMobileNumber(phone)) return fail(1, refusals.badPhone)
       const now = state.now()
       const sent = smsSendsSince(state, phone, now - DAY_MS)
       if (sent.count >= CODES_PER_DAY || (sent.latest !== null && now - sent.latest < CODE_INTERVAL_MS)) {
@@ -80,7 +81,7 @@ const account: ServerArea = {
 
     context.operation('login', ({ fields, state }) => {
       const phone = fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
+      if (!isMobileNumber(phone)) return fail(1, refusals.badPhone)
       const known = state.memberByPhone(phone)
       // A wrong invite code is refused before the SMS code is spent, so the member can correct it.
       const inviteCode = known ? '' : (fields.invite_code ?? '')
@@ -99,12 +100,12 @@ const account: ServerArea = {
     })
 
     context.operation('firingPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
-        if (!member.firingPassword) return fail(-4, '请先设置启动密码')
+        if (!member.firingPassword) return fail(-4, refusals.noLaunchPassword)
         const locked = launchLockRefusal(state, member.id)
         if (locked) return fail(1, locked)
         if (!secretMatches((fields.firingPassword ?? '').toLowerCase(), member.firingPassword)) {
           countLaunchFailure(state, member.id)
-          return fail(-3, '密码错误')
+          return fail(-3, refusals.wrongLaunchPassword)
         }
         state.transaction(() => {
           clearLaunchFailures(state, member.id)

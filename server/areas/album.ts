@@ -1,6 +1,7 @@
 // Members' photo albums: a member adds and deletes the own photos; anyone signed in sees an album.
+import { MAX_ALBUM_PHOTOS } from '../../contract/limits'
 import type { ServerArea } from '../areas'
-import { addPhotos, albumOf, MAX_ALBUM_PHOTOS, removePhotos } from '../db/album'
+import { addPhotos, albumOf, removePhotos } from '../db/album'
 import { imageAddressCheck } from '../imageAddresses'
 import { listedAuthorId } from '../posts/listedAuthor'
 import { fail, ok } from '../reply'

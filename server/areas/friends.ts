@@ -1,5 +1,6 @@
 // The friend list, the forward targets, friend requests, remark names, the blacklist, and
 // ending a friendship.
+import { textRules, writtenTextRefusal } from '../../contract/texts'
 import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { acceptFriendRequest, askFriend, friendRequestById } from '../db/friendRequests'
@@ -10,10 +11,8 @@ import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlo
 import { noticeSenderOf } from '../social/views'
 import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
-import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
-export const MAX_REMARK = 20
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
 
@@ -60,7 +59,7 @@ const area: ServerArea = {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
-      const refusal = remark === '' ? null : writtenTextRefusal(remark, { what: '备注', max: MAX_REMARK })
+      const refusal = remark === '' ? null : writtenTextRefusal(remark, textRules.remark)
       if (refusal) return fail(REFUSED, refusal)
       setRemark(state, member.id, other.id, remark)
       return ok(undefined, '设置成功')

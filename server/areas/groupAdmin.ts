@@ -2,6 +2,8 @@
 // its name, avatar and notice; its owner alone makes and unmakes managers and dissolves it;
 // every member but the owner may leave, and every member names himself inside it. Each change
 // is told to the members it concerns. The role a page shows is only a hint: it is checked here.
+import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
 import type { FieldsOf } from '../../contract/operations'
 import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
@@ -35,11 +37,8 @@ import {
 import type { Group, GroupProfileField } from '../social/records'
 import type { Member } from '../state'
 import { parseId } from '../state'
-import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
-const MAX_ANNOUNCEMENT = 500
-const MAX_GROUP_NICKNAME = 20
 /** `type` of the mute operations: 1 mutes, 2 lifts the mute. */
 const MUTE_TYPES: Record<string, boolean> = { '1': true, '2': false }
 
@@ -63,11 +62,11 @@ function profileChange(fields: FieldsOf<'setGroupInfo'>, imageAllowed: (address:
     return refusal ? fail(REFUSED, refusal) : { name: value }
   }
   if (key === 'icon') {
-    if (value === '') return fail(REFUSED, '头像不能为空')
+    if (value === '') return fail(REFUSED, refusals.noAvatar)
     return imageAllowed(value) ? { icon: value } : fail(REFUSED, '群头像地址不正确')
   }
   // An empty notice clears it, so only a written one is checked.
-  const refusal = value === '' ? null : writtenTextRefusal(value, { what: '群公告', max: MAX_ANNOUNCEMENT, lines: true })
+  const refusal = value === '' ? null : writtenTextRefusal(value, textRules.announcement)
   return refusal ? fail(REFUSED, refusal) : { announcement: value }
 }
 
@@ -161,7 +160,7 @@ const groupAdmin: ServerArea = {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const nickname = fields.nickname ?? ''
-      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, { what: '昵称', max: MAX_GROUP_NICKNAME })
+      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, textRules.groupNickname)
       if (refusal) return fail(REFUSED, refusal)
       setGroupNickname(state, group.gid, member.id, nickname)
       return ok(undefined, '修改成功')

@@ -1,6 +1,7 @@
 // Bringing members into a group: friends invited by a member, and join requests made through a
 // shared link or a scanned group code, which wait for the owner or a manager to settle them,
 // once: passed, the applicant joins; refused, the request ends.
+import { refusals } from '../../contract/refusals'
 import { serverMessageCodes, systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { addJoinRequest, joinRequestOf, pendingJoinRequest, settleJoinRequest } from '../db/joinRequests'
@@ -102,7 +103,7 @@ const groupInvite: ServerArea = {
 
     context.operation('inviteToGroup', ({ fields, member, state }) => {
       const group = groupOf(state, parseId(fields.gid))
-      if (!group || group.dissolved) return fail(-80, '该群已解散')
+      if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
       const ids = memberIds(fields.members)
       if (!ids) return fail(1, '请选择成员')
       if (fields.invite_id === undefined || fields.invite_id === '') return inviteFriends(group, member, ids, state)

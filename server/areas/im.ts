@@ -1,5 +1,6 @@
 // The IM service and the two send operations that relay members' messages through it.
 import type { FastifyRequest } from 'fastify'
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { parsePost } from '../im/relay'
 import { senderOf, startImService } from '../im/service'
@@ -22,8 +23,8 @@ const area: ServerArea = {
     context.operation('sendChatMsg', ({ fields, member, state }) => state.transaction(() => {
       const to = state.member(parseId(fields.to_id))
       if (!to) return fail(REFUSED, '用户不存在')
-      if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
-      if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, '你已被对方拉入黑名单')
+      if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, refusals.peerBlocked)
+      if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, refusals.blockedByPeer)
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)
       const unpaid = payForPacket(state, member, post.content, { receiverId: to.id })
@@ -34,10 +35,10 @@ const area: ServerArea = {
 
     context.operation('sendGroupMessages', ({ fields, member, state }) => state.transaction(() => {
       const group = groupOf(state, parseId(fields.gid))
-      if (!group || group.dissolved) return fail(-80, '该群已解散')
+      if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
       const membership = group.members.get(member.id)
-      if (!membership) return fail(-70, '你不是该群成员')
-      if (membership.muted) return fail(REFUSED, '你已被禁言')
+      if (!membership) return fail(-70, refusals.notGroupMember)
+      if (membership.muted) return fail(REFUSED, refusals.muted)
       if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)

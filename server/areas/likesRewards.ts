@@ -1,5 +1,6 @@
 // Liking and rewarding posts and videos: a like is a toggle per member, a reward moves 晶币 from
 // the giver's spendable balance to the publisher's withdrawable one, once per member and target.
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { addReward, hasRewarded, toggleStar } from '../db/engagement'
 import { NOT_AN_AMOUNT, wholeCoins } from '../../contract/money'
@@ -36,7 +37,7 @@ const likesRewards: ServerArea = {
       if (money === null) return fail(1, NOT_AN_AMOUNT)
       // Rewarding oneself would turn recharged 晶币 into withdrawable ones.
       if (target.publisherId === member.id) return fail(1, '不能打赏自己发布的内容')
-      if (hasRewarded(state, target.kind, target.id, member.id)) return fail(1, '你已打赏过')
+      if (hasRewarded(state, target.kind, target.id, member.id)) return fail(1, refusals.rewardedAlready)
       const ref = `${target.kind}:${target.id}`
       return state.transaction(() => {
         const paid = spend(state, member.id, money, { content: target.kind === 2 ? '打赏视频' : '打赏动态', kind: 'reward', ref })

@@ -1,3 +1,5 @@
+import { MAX_LABELS } from '../../contract/limits'
+import { textRules, writtenTextRefusal } from '../../contract/texts'
 import type { FieldsOf } from '../../contract/operations'
 import { hotCities } from '../../contract/cities'
 import { cityTable } from '../../contract/cityTable'
@@ -6,12 +8,9 @@ import { calendarDay } from '../dateText'
 import { offeredLabels } from '../db/labels'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
-import { writtenTextRefusal } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
-const MAX_LABELS = 3
-const MAX_NICKNAME = 20
 
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
@@ -37,8 +36,7 @@ function profileChanges(fields: FieldsOf<'setUserInfo'>, rules: ProfileRules): {
   const changes: ProfileChanges = {}
   const { nickname, birthday, labels, province, city } = fields
   if (nickname !== undefined) {
-    if (nickname.trim() === '') return { refusal: '请输入昵称' }
-    const refusal = writtenTextRefusal(nickname, { what: '昵称', max: MAX_NICKNAME })
+    const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, textRules.nickname)
     if (refusal) return { refusal }
     changes.nickname = nickname
   }

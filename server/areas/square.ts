@@ -1,5 +1,6 @@
 // The post feed: posts narrowed per viewer, a member's own posts, publishing and deleting one's
 // own, closing their comments, and the comments on posts.
+import { MAX_POST_IMAGES } from '../../contract/limits'
 import type { ServerArea } from '../areas'
 import { engagementOf, noEngagement } from '../db/engagement'
 import { addPost, feedPage, memberPostPage, postById, setOpenComment } from '../db/posts'
@@ -17,7 +18,6 @@ import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
 
-export const MAX_POST_IMAGES = 9
 
 /** The image addresses of a `links` field: the JSON text of an array of texts; none when empty; null when it is no such array. */
 function linksOf(text: string | undefined): string[] | null {

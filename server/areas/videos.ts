@@ -1,6 +1,7 @@
 // Short videos: the public feed narrowed per viewer, a member's own videos, publishing and
 // deleting one's own, and the comments on videos. The demo clips are put into the upload folder
 // before the server answers.
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { engagementOf, noEngagement } from '../db/engagement'
 import { addVideo, memberVideoPage, videoFeedPage } from '../db/videos'
@@ -57,7 +58,7 @@ const videos: ServerArea = {
       const publication = publicationOf(member, fields)
       if ('refusal' in publication) return fail(1, publication.refusal)
       const videoUrl = fields.video_url ?? ''
-      if (videoUrl === '') return fail(1, '视频不能为空')
+      if (videoUrl === '') return fail(1, refusals.noVideo)
       if (!videoUploaded(videoUrl)) return fail(1, '视频地址不正确')
       addVideo(state, { memberId: member.id, ...publication, videoUrl })
       return ok(undefined, '发布成功')

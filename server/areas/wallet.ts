@@ -1,5 +1,6 @@
 // The member's 晶币 and membership: the ledger, the packages on sale, orders for them (paid
 // through the payment service, see payment.ts) and withdrawals.
+import { refusals } from '../../contract/refusals'
 import type { FieldsOf } from '../../contract/operations'
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
@@ -46,7 +47,7 @@ const wallet: ServerArea = {
       const refusal = wayRefusal(fields.way)
       if (refusal) return fail(1, refusal)
       const asked = make()
-      if (!asked) return fail(1, '请选择充值内容')
+      if (!asked) return fail(1, refusals.noPackage)
       return ok(addOrder(context.state(), asked).order_no, '下单成功')
     }
 

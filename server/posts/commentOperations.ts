@@ -1,5 +1,7 @@
 // The four comment operations of one kind of target: a page of comments, a page of answers,
 // writing and deleting. Posts register them with their operations; videos do the same with theirs.
+import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
 import { addComment, answersPage, commentById, removeComment, topCommentsPage } from '../db/comments'
 import type { Comment } from '../db/comments'
 import type { TargetKind } from '../db/engagement'
@@ -9,7 +11,6 @@ import { fail, ok, parsePage } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
-import { writtenTextRefusal } from '../text'
 import { sendCommentNotice } from './notices'
 import { missingTarget, targetOf } from './targets'
 import type { Target } from './targets'
@@ -23,9 +24,6 @@ export interface CommentOperations {
   remove: 'deleteSquareComment' | 'deleteVideoComment'
   idField: 'square_id' | 'video_id'
 }
-
-export const MAX_COMMENT = 300
-export const COMMENTS_CLOSED = '由于对方设置，你无法评论该条动态'
 
 /** The comment named by the field, when it belongs to the target. */
 function commentOn(state: ServerState, target: Target, idField: unknown): Comment | undefined {
@@ -62,9 +60,9 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
   context.operation(operations.write, ({ fields, member, state }) => {
     const target = targetOf(state, kind, fields[operations.idField])
     if (!target) return fail(1, missingTarget(kind))
-    if (!target.openComment && member.id !== target.publisherId) return fail(1, COMMENTS_CLOSED)
+    if (!target.openComment && member.id !== target.publisherId) return fail(1, refusals.commentsClosed)
     const content = (fields.content ?? '').trim()
-    const refusal = writtenTextRefusal(content, { what: '评论', max: MAX_COMMENT })
+    const refusal = writtenTextRefusal(content, textRules.comment)
     if (refusal) return fail(1, refusal)
     let parentId: number | null = null
     if (fields.pid !== undefined && fields.pid !== '') {

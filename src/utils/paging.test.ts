@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestingPlatform } from '@/platform/testing'
 import type { SentRequest, TestingPlatform } from '@/platform/testing'
+import type { PagedList } from '@contract/replies'
 import { model } from './api'
 import { PagedListLoader, PULL_DOWN_SHOWN_MS } from './paging'
 import { call } from './serverCall'
-import type { PagedList } from '@contract/replies'
 
 const USER = { token: 'tok', user_id: 7, im_token: 'im', is_new_user: 0, city: '' }
 const flush = async () => {

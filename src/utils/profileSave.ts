@@ -2,11 +2,11 @@
 // after code 0 the stored own profile takes the saved field and the editor goes back half a
 // second later. A save is sent once at a time, and none after the one that succeeded.
 import { router } from '@/platform'
+import type { UserInfo } from '@contract/replies'
 import { model } from './api'
 import type { RequestFields } from './http'
 import { call, toastAnswer } from './serverCall'
 import { storeSavedProfile } from './session'
-import type { UserInfo } from '@contract/replies'
 
 const BACK_AFTER_MS = 500
 

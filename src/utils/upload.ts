@@ -5,10 +5,10 @@ import { media, upload } from '@/platform'
 import type { PickedFile } from '@/platform'
 import type { UploadProgress } from '@/platform/upload'
 import { networkTimeout } from '@/pageTable'
-import { usableData } from './reply'
-import { storedUser } from './session'
 import { endpoints } from '@contract/operations'
 import type { UploadPurpose } from '@contract/operations'
+import { usableData } from './reply'
+import { storedUser } from './session'
 
 /** The file's URL from an upload reply text; null for anything but a successful reply with a URL. */
 export function uploadedUrl(text: string): string | null {

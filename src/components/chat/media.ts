@@ -10,8 +10,8 @@ import { toast } from '@/utils/util'
 import { videoId } from './bubble'
 import { currentSender } from './chatMessages'
 import { uploadMedia } from '@/utils/upload'
-import { uploadPurpose } from '@contract/operations'
 import { videoFits } from '@/utils/systemSettings'
+import { uploadPurpose } from '@contract/operations'
 
 /** What differs between the chats. */
 export interface MediaSettings {

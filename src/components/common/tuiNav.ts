@@ -3,9 +3,9 @@ import { router, scanner, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmGroupJoin } from '@/utils/groupJoin'
 import { call } from '@/utils/serverCall'
-import type { UserInfo } from '@contract/replies'
 import { toast } from '@/utils/util'
 import { forwardTypes, parseQrLink } from '@contract/qrLink'
+import type { UserInfo } from '@contract/replies'
 
 export class TuiNavController {
   /** The plus-menu is open. */

@@ -6,8 +6,8 @@ import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail, GroupMember } from '@contract/replies'
 import type { Id } from '@contract/ids'
+import type { GroupDetail, GroupMember } from '@contract/replies'
 
 /** The group as the member sees it; null when the reply holds none. */
 export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null> {

@@ -16,10 +16,11 @@ import { model } from '@/utils/api'
 import { spendable } from '@/utils/coins'
 import type { RewardOption, TabulationType } from '@/utils/postTypes'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
+import { toast } from '@/utils/util'
 import type { Id } from '@contract/ids'
 import { NOT_AN_AMOUNT, NOT_ENOUGH_COINS, wholeCoins } from '@contract/money'
+import { refusals } from '@contract/refusals'
 import type { UserSummary, Wallet } from '@contract/replies'
-import { toast } from '@/utils/util'
 import { avatarRing } from '../common/sexBadge'
 import type { VipGate } from '../common/vipGate'
 
@@ -190,7 +191,7 @@ export class RewardSheet {
    */
   async rewardCommit(locate?: (id: Id) => { is_reward?: number } | undefined): Promise<void> {
     if (this.isRequest) return
-    if (this.variant.refuseRewarded && this.isReward === 1) return toast('你已打赏过')
+    if (this.variant.refuseRewarded && this.isReward === 1) return toast(refusals.rewardedAlready)
     const money = wholeCoins(this.coin)
     if (money === null) return toast(NOT_AN_AMOUNT)
     if (this.balance < money) {

@@ -5,14 +5,14 @@ import { ui } from '@/platform'
 import { model } from '@/utils/api'
 import { returnFrom } from '@/utils/pageBelow'
 import { call, toastRefusal } from '@/utils/serverCall'
-import type { FriendItem, FriendSection } from '@contract/replies'
 import { uploadPickedPicture } from '@/utils/upload'
-import { uploadPurpose } from '@contract/operations'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { FEWEST_INVITED } from '@contract/limits'
+import { uploadPurpose } from '@contract/operations'
+import { refusals } from '@contract/refusals'
+import type { FriendItem, FriendSection } from '@contract/replies'
+import { emptyTextRefusal, textRules } from '@contract/texts'
 
-export const MAX_GROUP_NAME = 10
-/** Besides the member, a group needs at least this many friends. */
-const FEWEST_MEMBERS = 2
 const BACK_DELAY_MS = 500
 
 /** A toast that keeps taps off the page while it shows. */
@@ -51,9 +51,9 @@ export default class CrowdPage {
   }
 
   async commit(): Promise<void> {
-    if (!this.avatar) return toast('群头像不能为空')
-    if (!this.tname) return toast('群昵称不能为空')
-    if (this.picker.members.length < FEWEST_MEMBERS) return toast('群成员不能为空')
+    if (!this.avatar) return toast(refusals.noGroupAvatar)
+    if (!this.tname) return toast(emptyTextRefusal(textRules.groupName))
+    if (this.picker.members.length < FEWEST_INVITED) return toast(refusals.noGroupMembers)
     if (!this.isRequest) return blockingToast('创建中')
     this.isRequest = false
     let created = false

@@ -3,9 +3,9 @@
 import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import { download, media, ui } from '@/platform'
 import type { Query } from '@/platform'
-import type { GroupDetail } from '@contract/replies'
-import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import type { GroupDetail } from '@contract/replies'
 
 export default class CrowdCodePage {
   groupDetail: GroupDetail | null = null

@@ -13,12 +13,13 @@ import { flagAfter, muteTypeFor } from '@/utils/groupMute'
 import { pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { GroupDetail, GroupMember, GroupRole } from '@contract/replies'
-import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
+import type { GroupDetail, GroupMember, GroupRole } from '@contract/replies'
 
-export const noAuth = '只有群主及管理员才能操作'
-export const noAuthOth = '只有群主才能添加及移除管理员'
+export const noAuth = refusals.managersOnly
+export const noAuthOth = refusals.ownerOnly
 
 const MEMBER: GroupRole = 0
 const MANAGER: GroupRole = 1

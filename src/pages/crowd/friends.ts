@@ -6,8 +6,8 @@ import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
-import type { FriendItem, FriendSection, GroupMember } from '@contract/replies'
 import type { Id } from '@contract/ids'
+import type { FriendItem, FriendSection, GroupMember } from '@contract/replies'
 
 const BACK_DELAY_MS = 500
 

@@ -4,10 +4,11 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { Id } from '@contract/ids'
 import { uploadPickedPicture } from '@/utils/upload'
-import { uploadPurpose } from '@contract/operations'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import { uploadPurpose } from '@contract/operations'
+import { refusals } from '@contract/refusals'
 
 export default class GroupAvatarPage {
   /** The avatar shown and sent. */
@@ -29,7 +30,7 @@ export default class GroupAvatarPage {
   }
 
   async commit(): Promise<void> {
-    if (!this.avatar) return toast('头像不能为空')
+    if (!this.avatar) return toast(refusals.noAvatar)
     await this.edit.send(this, model.setGroupInfo, { gid: this.id, icon: this.avatar }, { when: 'accepted', afterMs: 0, handBack: true })
   }
 }

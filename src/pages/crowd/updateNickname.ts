@@ -4,8 +4,8 @@ import { fetchGroupDetail } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { GroupDetail } from '@contract/replies'
 import type { Id } from '@contract/ids'
+import type { GroupDetail } from '@contract/replies'
 
 const BACK_DELAY_MS = 500
 

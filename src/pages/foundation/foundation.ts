@@ -4,13 +4,13 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
-import type { LabelItem, UserInfo } from '@contract/replies'
 import { uploadPickedPicture } from '@/utils/upload'
-import { uploadPurpose } from '@contract/operations'
 import { toast } from '@/utils/util'
+import { MAX_LABELS } from '@contract/limits'
+import { uploadPurpose } from '@contract/operations'
+import type { LabelItem, UserInfo } from '@contract/replies'
 
 const SKELETON_MS = 2200
-const MAX_LABELS = 3
 
 export default class FoundationPage {
   /** URL of the uploaded avatar. */

@@ -15,6 +15,7 @@ import type { AppEventHandlers, ChatMessage, ChatPayload, StoredList } from '@/r
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
 import type { OtherInfo } from '@contract/replies'
 
 /** The open conversation. */
@@ -96,8 +97,8 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
   }
 
   protected refusal(): string | null {
-    if (Number(this.blackInfo.is_active_block) === 1) return '该好友已被拉入黑名单'
-    if (Number(this.blackInfo.is_passive_block) === 1) return '你已被对方拉入黑名单'
+    if (Number(this.blackInfo.is_active_block) === 1) return refusals.peerBlocked
+    if (Number(this.blackInfo.is_passive_block) === 1) return refusals.blockedByPeer
     return null
   }
 

@@ -10,9 +10,9 @@ import { FirstReply, usable } from '@/utils/firstReply'
 import { PullDownStop } from '@/utils/paging'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendItem, FriendSection } from '@contract/replies'
-import type { Id } from '@contract/ids'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import type { FriendItem, FriendSection } from '@contract/replies'
 
 export default class FriendListPage {
   friendList: FriendSection[] = []

@@ -4,10 +4,9 @@ import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { ProfileSave } from '@/utils/profileSave'
 import { call } from '@/utils/serverCall'
-import type { LabelItem } from '@contract/replies'
 import { toast } from '@/utils/util'
-
-export const MAX_LABELS = 3
+import { MAX_LABELS } from '@contract/limits'
+import type { LabelItem } from '@contract/replies'
 
 export default class LabelPage {
   /** The chosen titles joined by "/", as the panel's title shows them. */

@@ -2,13 +2,13 @@
 // links here; it is reached by its route.
 import { router } from '@/platform'
 import { model } from '@/utils/api'
-import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed } from '@contract/money'
 import { yuanPlain } from '@/utils/money'
-import type { WithdrawalSplit } from '@contract/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { Sys } from '@contract/replies'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed } from '@contract/money'
+import type { WithdrawalSplit } from '@contract/money'
+import type { Sys } from '@contract/replies'
 
 const BACK_AFTER_MS = 500
 

@@ -6,6 +6,7 @@ import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { storedUserInfo } from '@/utils/session'
 import { toast } from '@/utils/util'
+import { refusals } from '@contract/refusals'
 
 const DIGITS = 4
 const SUBMIT_DELAY_MS = 800
@@ -105,9 +106,9 @@ export default class OriPassPage {
         toast('请重新登录')
         return void router.open('/pages/login/login')
       case -3:
-        return toast('密码错误')
+        return toast(refusals.wrongLaunchPassword)
       case -4:
-        toast('请先设置启动密码')
+        toast(refusals.noLaunchPassword)
         return void router.open('/pages/oriPass/setPass', { city: this.city })
       default:
         toastRefusal(outcome)

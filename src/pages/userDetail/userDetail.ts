@@ -12,8 +12,8 @@ import { confirmThenCall } from '@/utils/confirmedCall'
 import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
-import type { AlbumItem, OtherInfo } from '@contract/replies'
 import { toast } from '@/utils/util'
+import type { AlbumItem, OtherInfo } from '@contract/replies'
 
 export default class UserDetail {
   userId = ''
