@@ -2,9 +2,9 @@
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { md5 } from '@/platform/md5'
+import { goOnAfterPassword } from '@/utils/afterLaunchPassword'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
-import { storedUserInfo } from '@/utils/session'
 import { toast } from '@/utils/util'
 import { refusals } from '@contract/refusals'
 
@@ -22,12 +22,6 @@ function isKey(index: unknown): index is number {
 
 function emptyCells(): string[] {
   return Array.from({ length: DIGITS }, () => '')
-}
-
-/** After the password: the conversation list for a member with a name, else the first profile setup. */
-export function goOnAfterPassword(city: string): void {
-  if (storedUserInfo()?.nickname) setTimeout(() => void router.switchTab('/pages/home/home'), 1000)
-  else void router.open('/pages/foundation/foundation', { city })
 }
 
 export default class OriPassPage {

@@ -1,13 +1,13 @@
 // Setting the launch password anew with the phone number and an SMS code.
 import type { Query } from '@/platform'
 import { md5 } from '@/platform/md5'
+import { goOnAfterPassword } from '@/utils/afterLaunchPassword'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storedUser } from '@/utils/session'
 import { SmsSendControl } from '@/utils/smsSendControl'
 import { $reg, guardMethod, throttle, toast } from '@/utils/util'
 import { refusals } from '@contract/refusals'
-import { goOnAfterPassword } from './oriPass'
 
 const SKELETON_MS = 2200
 const FOUR_DIGITS = /^\d{4}$/
