@@ -1,7 +1,8 @@
 // The server's operations as the app calls them and the server answers them: each with its
 // method, its path, whether it needs the signed-in member's token, and the names of the form
-// fields it takes. The app makes one method of its model per row; the server registers its
-// handler by the row's name, and the handler reads only the row's fields.
+// fields it takes. A row says only where an operation differs from the rule: POST, at "/" and
+// its name, with the token. The app makes one method of its model per row; the server registers
+// its handler by the row's name, and the handler reads only the row's fields.
 
 export interface OperationRow {
   method: 'GET' | 'POST'
@@ -12,96 +13,109 @@ export interface OperationRow {
   params: readonly string[]
 }
 
-export const operations = {
+/** An operation's row as written below: POST, at "/" and its name, with the token, unless it says otherwise. */
+interface OperationSpec {
+  method?: 'GET'
+  path?: `/${string}`
+  token?: false
+  params: readonly string[]
+}
+
+const declared = {
   // account, profile and album
-  sendSmsCode: { method: 'POST', path: '/getSmsCode', token: false, params: ['phone'] },
-  login: { method: 'POST', path: '/codes', token: false, params: ['phone', 'smsCode', 'invite_code'] },
-  isNewUser: { method: 'POST', path: '/phoneIsExist', token: false, params: ['phone'] },
-  setFiringPassword: { method: 'POST', path: '/setFiringPassword', token: true, params: ['firingPassword', 'is_new_user', 'phone', 'smsCode'] },
-  firingPassword: { method: 'POST', path: '/firingPassword', token: true, params: ['firingPassword'] },
-  systemConfig: { method: 'POST', path: '/systemConfig', token: true, params: [] },
-  getMyUserInfo: { method: 'GET', path: '/getMyUserInfo', token: true, params: [] },
-  getOtherUserInfo: { method: 'POST', path: '/getOtherUserInfo', token: true, params: ['other_user_id'] },
-  setUserInfo: {
-    method: 'POST',
-    path: '/setUserInfo',
-    token: true,
-    params: ['head_url', 'nickname', 'birthday', 'province', 'city', 'labels', 'background_url'],
-  },
-  getLabel: { method: 'GET', path: '/getLabel', token: true, params: [] },
-  feedback: { method: 'POST', path: '/feedback', token: true, params: ['content', 'type'] },
-  logout: { method: 'POST', path: '/logout', token: true, params: [] },
-  isLogon: { method: 'POST', path: '/isLogon', token: true, params: [] },
-  getUserAlbumInfo: { method: 'POST', path: '/getUserAlbumInfo', token: true, params: ['other_user_id'] },
-  setAlbum: { method: 'POST', path: '/setAlbum', token: true, params: ['img_url'] },
-  deleteAlbum: { method: 'POST', path: '/deleteAlbum', token: true, params: ['ids'] },
+  sendSmsCode: { path: '/getSmsCode', token: false, params: ['phone'] },
+  login: { path: '/codes', token: false, params: ['phone', 'smsCode', 'invite_code'] },
+  isNewUser: { path: '/phoneIsExist', token: false, params: ['phone'] },
+  setFiringPassword: { params: ['firingPassword', 'is_new_user', 'phone', 'smsCode'] },
+  firingPassword: { params: ['firingPassword'] },
+  systemConfig: { params: [] },
+  getMyUserInfo: { method: 'GET', params: [] },
+  getOtherUserInfo: { params: ['other_user_id'] },
+  setUserInfo: { params: ['head_url', 'nickname', 'birthday', 'province', 'city', 'labels', 'background_url'] },
+  getLabel: { method: 'GET', params: [] },
+  feedback: { params: ['content', 'type'] },
+  logout: { params: [] },
+  isLogon: { params: [] },
+  getUserAlbumInfo: { params: ['other_user_id'] },
+  setAlbum: { params: ['img_url'] },
+  deleteAlbum: { params: ['ids'] },
   // friends and blacklist
-  getFriendsList: { method: 'GET', path: '/getFriendsList', token: true, params: ['page', 'content'] },
-  getFriendsInfo: { method: 'GET', path: '/getFriendsInfo', token: true, params: [] },
-  nicknameSearch: { method: 'POST', path: '/nicknameSearch', token: true, params: ['nickname', 'page'] },
-  setFriends: { method: 'POST', path: '/setFriends', token: true, params: ['friend_id'] },
-  agreeFriendsApply: { method: 'POST', path: '/agreeFriendsApply', token: true, params: ['id'] },
-  setBlacklist: { method: 'POST', path: '/setBlacklist', token: true, params: ['other_id'] },
-  getBlacklist: { method: 'GET', path: '/getBlacklist', token: true, params: ['page'] },
-  deleteFriends: { method: 'POST', path: '/deleteFriends', token: true, params: ['other_user_id', 'unblock'] },
-  setRemark: { method: 'POST', path: '/setRemark', token: true, params: ['passive_id', 'nickname'] },
+  getFriendsList: { method: 'GET', params: ['page', 'content'] },
+  getFriendsInfo: { method: 'GET', params: [] },
+  nicknameSearch: { params: ['nickname', 'page'] },
+  setFriends: { params: ['friend_id'] },
+  agreeFriendsApply: { params: ['id'] },
+  setBlacklist: { params: ['other_id'] },
+  getBlacklist: { method: 'GET', params: ['page'] },
+  deleteFriends: { params: ['other_user_id', 'unblock'] },
+  setRemark: { params: ['passive_id', 'nickname'] },
   // one-to-one messages and red packets
-  sendChatMsg: { method: 'POST', path: '/sendMessages', token: true, params: ['to_id', 'type', 'custom', 'ext'] },
-  takeRedEnvelope: { method: 'POST', path: '/takeRedEnvelope', token: true, params: ['msg_id'] },
-  checkRedEnvelope: { method: 'POST', path: '/checkRedEnvelope', token: true, params: ['msg_id'] },
+  sendChatMsg: { path: '/sendMessages', params: ['to_id', 'type', 'custom', 'ext'] },
+  takeRedEnvelope: { params: ['msg_id'] },
+  checkRedEnvelope: { params: ['msg_id'] },
   // groups
-  createGroup: { method: 'POST', path: '/createGroup', token: true, params: ['tname', 'members', 'icon'] },
-  getUserGroupInfoList: { method: 'GET', path: '/getUserGroupInfoList', token: true, params: [] },
-  getUserGroupList: { method: 'POST', path: '/getUserGroupList', token: true, params: ['gid'] },
-  getGroupDetail: { method: 'POST', path: '/getGroupDetail', token: true, params: ['gid'] },
-  setGroupInfo: { method: 'POST', path: '/setGroupInfo', token: true, params: ['gid', 'tname', 'icon', 'announcement'] },
-  setUserGroupNickname: { method: 'POST', path: '/setUserGroupNickname', token: true, params: ['gid', 'nickname'] },
-  setUserSelfGroupName: { method: 'POST', path: '/setUserSelfGroupName', token: true, params: [] },
-  addGroupManager: { method: 'POST', path: '/addGroupManager', token: true, params: ['gid', 'members'] },
-  removeGroupManager: { method: 'POST', path: '/removeGroupManager', token: true, params: ['gid', 'members'] },
-  muteGroupOneUser: { method: 'POST', path: '/muteGroupOneUser', token: true, params: ['gid', 'type', 'mute_id'] },
-  muteGroupAll: { method: 'POST', path: '/muteGroupAll', token: true, params: ['gid', 'type'] },
-  kickGroup: { method: 'POST', path: '/kickGroup', token: true, params: ['gid', 'members'] },
-  inviteToGroup: { method: 'POST', path: '/inviteToGroup', token: true, params: ['gid', 'members', 'invite_id'] },
-  removeGroup: { method: 'POST', path: '/removeGroup', token: true, params: ['gid'] },
-  leaveGroup: { method: 'POST', path: '/leaveGroup', token: true, params: ['gid'] },
-  setUserGroupIsDisplay: { method: 'POST', path: '/setUserGroupIsDisplay', token: true, params: [] },
-  sendGroupMessages: { method: 'POST', path: '/sendGroupMessages', token: true, params: ['gid', 'type', 'custom', 'ext'] },
-  grabGroupRedEnvelope: { method: 'POST', path: '/grabGroupRedEnvelope', token: true, params: ['gid', 'msg_id'] },
-  auditorPassGroup: { method: 'POST', path: '/auditorPassGroup', token: true, params: ['gid', 'members'] },
-  auditorRefuseGroup: { method: 'POST', path: '/auditorRefuseGroup', token: true, params: ['gid', 'members'] },
+  createGroup: { params: ['tname', 'members', 'icon'] },
+  getUserGroupInfoList: { method: 'GET', params: [] },
+  getUserGroupList: { params: ['gid'] },
+  getGroupDetail: { params: ['gid'] },
+  setGroupInfo: { params: ['gid', 'tname', 'icon', 'announcement'] },
+  setUserGroupNickname: { params: ['gid', 'nickname'] },
+  setUserSelfGroupName: { params: [] },
+  addGroupManager: { params: ['gid', 'members'] },
+  removeGroupManager: { params: ['gid', 'members'] },
+  muteGroupOneUser: { params: ['gid', 'type', 'mute_id'] },
+  muteGroupAll: { params: ['gid', 'type'] },
+  kickGroup: { params: ['gid', 'members'] },
+  inviteToGroup: { params: ['gid', 'members', 'invite_id'] },
+  removeGroup: { params: ['gid'] },
+  leaveGroup: { params: ['gid'] },
+  setUserGroupIsDisplay: { params: [] },
+  sendGroupMessages: { params: ['gid', 'type', 'custom', 'ext'] },
+  grabGroupRedEnvelope: { params: ['gid', 'msg_id'] },
+  auditorPassGroup: { params: ['gid', 'members'] },
+  auditorRefuseGroup: { params: ['gid', 'members'] },
   // posts
-  setSquare: { method: 'POST', path: '/setSquare', token: true, params: ['content', 'links', 'is_open_comment', 'city'] },
-  getSquareList: { method: 'POST', path: '/getSquareList', token: true, params: ['page', 'sex', 'is_star', 'is_comment', 'city'] },
-  getMySquareInfo: { method: 'POST', path: '/getMySquareInfo', token: true, params: ['page', 'other_id'] },
-  deleteSquare: { method: 'POST', path: '/deleteSquare', token: true, params: ['square_id'] },
-  getSquareCommentList: { method: 'POST', path: '/getSquareCommentList', token: true, params: ['page', 'square_id'] },
-  setSquareComment: { method: 'POST', path: '/setSquareComment', token: true, params: ['square_id', 'lssuer_id', 'content', 'pid'] },
-  getSquareReplyCommentList: { method: 'POST', path: '/getSquareReplyCommentList', token: true, params: ['square_id', 'pid', 'page'] },
-  deleteSquareComment: { method: 'POST', path: '/deleteSquareComment', token: true, params: ['square_id', 'comment_id'] },
-  setCommentType: { method: 'POST', path: '/setCommentType', token: true, params: ['tabulation_id', 'type'] },
+  setSquare: { params: ['content', 'links', 'is_open_comment', 'city'] },
+  getSquareList: { params: ['page', 'sex', 'is_star', 'is_comment', 'city'] },
+  getMySquareInfo: { params: ['page', 'other_id'] },
+  deleteSquare: { params: ['square_id'] },
+  getSquareCommentList: { params: ['page', 'square_id'] },
+  setSquareComment: { params: ['square_id', 'lssuer_id', 'content', 'pid'] },
+  getSquareReplyCommentList: { params: ['square_id', 'pid', 'page'] },
+  deleteSquareComment: { params: ['square_id', 'comment_id'] },
+  setCommentType: { params: ['tabulation_id', 'type'] },
   // videos
-  setVideo: { method: 'POST', path: '/setVideo', token: true, params: ['content', 'video_url', 'is_open_comment', 'city'] },
-  getVideoList: { method: 'POST', path: '/getVideoList', token: true, params: ['page', 'sex', 'city', 'is_star', 'is_comment', 'content'] },
-  getMyVideoInfo: { method: 'POST', path: '/getMyVideoInfo', token: true, params: ['page', 'other_id'] },
-  deleteVideo: { method: 'POST', path: '/deleteVideo', token: true, params: ['video_id'] },
-  getVideoCommentList: { method: 'POST', path: '/getVideoCommentList', token: true, params: ['video_id', 'page'] },
-  setVideoComment: { method: 'POST', path: '/setVideoComment', token: true, params: ['video_id', 'lssuer_id', 'content', 'pid'] },
-  getVideoReplyCommentList: { method: 'POST', path: '/getVideoReplyCommentList', token: true, params: ['video_id', 'pid', 'page'] },
-  deleteVideoComment: { method: 'POST', path: '/deleteVideoComment', token: true, params: ['video_id', 'comment_id'] },
+  setVideo: { params: ['content', 'video_url', 'is_open_comment', 'city'] },
+  getVideoList: { params: ['page', 'sex', 'city', 'is_star', 'is_comment', 'content'] },
+  getMyVideoInfo: { params: ['page', 'other_id'] },
+  deleteVideo: { params: ['video_id'] },
+  getVideoCommentList: { params: ['video_id', 'page'] },
+  setVideoComment: { params: ['video_id', 'lssuer_id', 'content', 'pid'] },
+  getVideoReplyCommentList: { params: ['video_id', 'pid', 'page'] },
+  deleteVideoComment: { params: ['video_id', 'comment_id'] },
   // likes and rewards
-  clickStar: { method: 'POST', path: '/clickStar', token: true, params: ['tabulation_id', 'type'] },
-  getRewardList: { method: 'GET', path: '/getRewardConfig', token: true, params: [] },
-  rewardCommit: { method: 'POST', path: '/setReward', token: true, params: ['tabulation_id', 'type', 'money'] },
+  clickStar: { params: ['tabulation_id', 'type'] },
+  getRewardList: { method: 'GET', path: '/getRewardConfig', params: [] },
+  rewardCommit: { path: '/setReward', params: ['tabulation_id', 'type', 'money'] },
   // wallet, VIP and invitation
-  getSpeciesDetail: { method: 'POST', path: '/getSpeciesDetail', token: true, params: ['page', 'start_date'] },
-  getGold: { method: 'GET', path: '/getGold', token: true, params: [] },
-  goldRecharge: { method: 'POST', path: '/goldRecharge', token: true, params: ['gold_id', 'way'] },
-  getVip: { method: 'GET', path: '/getVip', token: true, params: [] },
-  vipRecharge: { method: 'POST', path: '/vipRecharge', token: true, params: ['vip_id', 'way'] },
-  setWithdrawal: { method: 'POST', path: '/setWithdrawal', token: true, params: ['money'] },
-  forward: { method: 'POST', path: '/forward', token: true, params: ['type'] },
-} as const satisfies Record<string, OperationRow>
+  getSpeciesDetail: { params: ['page', 'start_date'] },
+  getGold: { method: 'GET', params: [] },
+  goldRecharge: { params: ['gold_id', 'way'] },
+  getVip: { method: 'GET', params: [] },
+  vipRecharge: { params: ['vip_id', 'way'] },
+  setWithdrawal: { params: ['money'] },
+  forward: { params: ['type'] },
+} as const satisfies Record<string, OperationSpec>
+
+export type OperationName = keyof typeof declared
+
+/** Every operation with its method, path, token need and fields. */
+export const operations = Object.fromEntries(
+  Object.entries(declared).map(([name, row]: [string, OperationSpec]) => [
+    name,
+    { method: row.method ?? 'POST', path: row.path ?? `/${name}`, token: row.token ?? true, params: row.params },
+  ]),
+) as { readonly [N in OperationName]: OperationRow & { params: (typeof declared)[N]['params'] } }
 
 /** What the app reaches besides the model's operations, each through a service of its own. */
 export const endpoints = {
@@ -123,7 +137,6 @@ export const uploadPurpose = {
 
 export type UploadPurpose = (typeof uploadPurpose)[keyof typeof uploadPurpose]
 
-export type OperationName = keyof typeof operations
 export type EndpointName = keyof typeof endpoints
 /** Every route the server answers for the app: an operation of the model or an endpoint. */
 export type RouteName = OperationName | EndpointName
