@@ -4,11 +4,6 @@
 /** Control characters, and the marks that turn the direction of the text around them. */
 export const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 
-/** A mainland mobile number, as a member signs in with it: 11 digits, 1 then one of 3 to 9. */
-export function isMobileNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
-
 /** How many characters the text has. */
 export function textLength(text: string): number {
   return [...text].length

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { isMobileNumber } from '../../contract/texts'
+import { isMobileNumber } from '../../contract/mobileNumber'
 import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { clearLaunchFailures, launchFailuresOf, setLaunchFailures } from '../db/launchPassword'

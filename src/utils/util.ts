@@ -1,6 +1,6 @@
 // Tap guards and input checks shared by the pages.
 import { ui } from '@/platform'
-import { isMobileNumber } from '@contract/texts'
+import { isMobileNumber } from '@contract/mobileNumber'
 
 /** A short result, shown as a toast without icon. */
 export function toast(text: string): void {
