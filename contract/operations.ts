@@ -14,7 +14,7 @@ export interface OperationRow {
 }
 
 /** An operation's row as written below: POST, at "/" and its name, with the token, unless it says otherwise. */
-interface OperationSpec {
+interface WrittenRow {
   method?: 'GET'
   path?: `/${string}`
   token?: false
@@ -105,13 +105,13 @@ const declared = {
   vipRecharge: { params: ['vip_id', 'way'] },
   setWithdrawal: { params: ['money'] },
   forward: { params: ['type'] },
-} as const satisfies Record<string, OperationSpec>
+} as const satisfies Record<string, WrittenRow>
 
 export type OperationName = keyof typeof declared
 
 /** Every operation with its method, path, token need and fields. */
 export const operations = Object.fromEntries(
-  Object.entries(declared).map(([name, row]: [string, OperationSpec]) => [
+  Object.entries(declared).map(([name, row]: [string, WrittenRow]) => [
     name,
     { method: row.method ?? 'POST', path: row.path ?? `/${name}`, token: row.token ?? true, params: row.params },
   ]),
