@@ -11,7 +11,6 @@ export const refusals = {
   // groups
   groupDissolved: '该群已解散',
   removedFromGroup: '你已被踢出群聊',
-  notGroupMember: '你不是该群成员',
   muted: '你已被禁言',
   managersOnly: '只有群主及管理员才能操作',
   ownerOnly: '只有群主才能添加及移除管理员',

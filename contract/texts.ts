@@ -2,7 +2,7 @@
 // characters as a member counts them (code points, so an emoji is one character, not two).
 
 /** Control characters, and the marks that turn the direction of the text around them. */
-export const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
+const UNSAFE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 
 /** How many characters the text has. */
 export function textLength(text: string): number {
@@ -27,10 +27,6 @@ export interface TextRule {
 export const textRules = {
   nickname: { what: '昵称', max: 20 },
   groupName: { what: '群昵称', max: 10 },
-  /** The member's own name in a group. */
-  groupNickname: { what: '昵称', max: 20 },
-  remark: { what: '备注', max: 20 },
-  announcement: { what: '群公告', max: 500, lines: true },
   comment: { what: '评论', max: 300 },
   /** The text of a post or a video. */
   published: { what: '内容', max: 500, lines: true },

@@ -1,6 +1,7 @@
 // The friend list, the forward targets, friend requests, remark names, the blacklist, and
 // ending a friendship.
-import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { writtenTextRefusal } from '../../contract/texts'
+import type { TextRule } from '../../contract/texts'
 import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { acceptFriendRequest, askFriend, friendRequestById } from '../db/friendRequests'
@@ -13,6 +14,7 @@ import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
 
 const REFUSED = 1
+const REMARK: TextRule = { what: '备注', max: 20 }
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
 
@@ -59,7 +61,7 @@ const area: ServerArea = {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
-      const refusal = remark === '' ? null : writtenTextRefusal(remark, textRules.remark)
+      const refusal = remark === '' ? null : writtenTextRefusal(remark, REMARK)
       if (refusal) return fail(REFUSED, refusal)
       setRemark(state, member.id, other.id, remark)
       return ok(undefined, '设置成功')

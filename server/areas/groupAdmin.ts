@@ -2,7 +2,8 @@
 // its name, avatar and notice; its owner alone makes and unmakes managers and dissolves it;
 // every member but the owner may leave, and every member names himself inside it. Each change
 // is told to the members it concerns. The role a page shows is only a hint: it is checked here.
-import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { writtenTextRefusal } from '../../contract/texts'
+import type { TextRule } from '../../contract/texts'
 import { refusals } from '../../contract/refusals'
 import type { FieldsOf } from '../../contract/operations'
 import { systemNoticeCodes } from '../../contract/notices'
@@ -39,6 +40,9 @@ import type { Member } from '../state'
 import { parseId } from '../state'
 
 const REFUSED = 1
+const ANNOUNCEMENT: TextRule = { what: '群公告', max: 500, lines: true }
+/** The member's own name in the group. */
+const GROUP_NICKNAME: TextRule = { what: '昵称', max: 20 }
 /** `type` of the mute operations: 1 mutes, 2 lifts the mute. */
 const MUTE_TYPES: Record<string, boolean> = { '1': true, '2': false }
 
@@ -66,7 +70,7 @@ function profileChange(fields: FieldsOf<'setGroupInfo'>, imageAllowed: (address:
     return imageAllowed(value) ? { icon: value } : fail(REFUSED, '群头像地址不正确')
   }
   // An empty notice clears it, so only a written one is checked.
-  const refusal = value === '' ? null : writtenTextRefusal(value, textRules.announcement)
+  const refusal = value === '' ? null : writtenTextRefusal(value, ANNOUNCEMENT)
   return refusal ? fail(REFUSED, refusal) : { announcement: value }
 }
 
@@ -160,7 +164,7 @@ const groupAdmin: ServerArea = {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const nickname = fields.nickname ?? ''
-      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, textRules.groupNickname)
+      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, GROUP_NICKNAME)
       if (refusal) return fail(REFUSED, refusal)
       setGroupNickname(state, group.gid, member.id, nickname)
       return ok(undefined, '修改成功')

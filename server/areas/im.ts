@@ -37,7 +37,7 @@ const area: ServerArea = {
       const group = groupOf(state, parseId(fields.gid))
       if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
       const membership = group.members.get(member.id)
-      if (!membership) return fail(-70, refusals.notGroupMember)
+      if (!membership) return fail(-70, '你不是该群成员')
       if (membership.muted) return fail(REFUSED, refusals.muted)
       if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
       const post = parsePost(fields)

@@ -2,7 +2,6 @@
 // one share of a group packet; the sender, the receiver or the group's members look a packet up.
 // What a share pays joins the taker's withdrawable balance, with its ledger line, in the same
 // transaction as the taking.
-import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import type { RedPacket } from '../db/redPackets'
 import { claimShare, packetOf, shareTakenBy } from '../db/redPackets'
@@ -60,7 +59,7 @@ const redPackets: ServerArea = {
       state.transaction(() => {
         const packet = namedPacket(state, fields.msg_id)
         if (!packet || packet.gid === null || packet.gid !== parseId(fields.gid)) return fail(REFUSED, NO_SUCH_PACKET)
-        if (!inPacketGroup(state, packet, member)) return fail(REFUSED, refusals.notGroupMember)
+        if (!inPacketGroup(state, packet, member)) return fail(REFUSED, '你不是该群成员')
         // One share each: a member who has one is answered with it again.
         if (!shareTakenBy(state, packet.msgId, member.id)) takeShare(state, packet, member)
         return ok(groupPacketDetailOf(state, packet, member.id))
