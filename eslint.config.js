@@ -38,6 +38,12 @@ export default defineConfig(
     languageOptions: { globals: globals['shared-node-browser'] },
   },
   {
+    // The layer check's rule set is read by its tool as a CommonJS module.
+    files: ['*.cjs'],
+    languageOptions: { globals: globals.node, sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The server's own pages run this script in the browser, as a classic script.
     files: ['server/pages/**/*.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },

@@ -23,7 +23,7 @@ describe('settings, feedback, the agreements and signing out', () => {
   })
   afterAll(() => context?.close())
 
-  it('sends feedback of the chosen kind, counting to 300, and empties the field once it is accepted', async () => {
+  it('sends feedback of the chosen kind, counting characters to 300, and empties the field once it is accepted', async () => {
     const settings = frame(page, SET)
     await settings.getByRole('button', { name: '退出登录' }).waitFor()
     expect(await nameFaults(page)).toEqual([])
@@ -38,6 +38,13 @@ describe('settings, feedback, the agreements and signing out', () => {
     const text = feedback.getByRole('textbox', { name: '意见内容' })
     await text.fill('语音消息有时发不出去')
     await feedback.getByText('10/300').waitFor()
+    // An emoji is one character to the member, the field and the server alike.
+    await text.fill('😀'.repeat(301))
+    await feedback.getByText('300/300').waitFor()
+    expect([...(await text.inputValue())]).toHaveLength(300)
+    await feedback.getByRole('button', { name: '提交反馈' }).click()
+    await toast(page, '提交成功')
+    await feedback.getByText('0/300').waitFor()
     await text.fill('好'.repeat(310))
     await feedback.getByText('300/300').waitFor()
     await text.fill('语音消息有时发不出去')

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createServer, FORM_BODY_LIMIT } from './app'
 import type { VantoloServer } from './app'
+import { registerOperation } from './operations'
 import { ok } from './reply'
 import type { ServerSettings } from './settings'
 
@@ -22,10 +23,10 @@ async function server(testMode = true, more: Partial<ServerSettings> = {}): Prom
   writeFileSync(path.join(distDir, 'assets', 'entry.js.br'), brotliCompressSync(SCRIPT))
   writeFileSync(path.join(distDir, 'assets', 'entry.js.gz'), gzipSync(SCRIPT))
   const built = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir, uploadDir: path.join(distDir, 'up'), ...more })
-  built.context.operation({ path: '/echo', method: 'POST', token: false }, ({ fields }) => ok(fields))
-  built.context.operation({ path: '/look', method: 'GET', token: false }, ({ fields }) => ok(fields))
-  built.context.operation({ path: '/mine', method: 'POST', token: true }, ({ member }) => ok({ id: member.id }))
-  built.context.operation({ path: '/early', method: 'POST', token: true, beforeLaunchPassword: true }, ({ member }) => ok({ id: member.id }))
+  registerOperation(built.app, built.context, { path: '/echo', method: 'POST', token: false }, ({ fields }) => ok(fields))
+  registerOperation(built.app, built.context, { path: '/look', method: 'GET', token: false }, ({ fields }) => ok(fields))
+  registerOperation(built.app, built.context, { path: '/mine', method: 'POST', token: true }, ({ member }) => ok({ id: member.id }))
+  registerOperation(built.app, built.context, { path: '/early', method: 'POST', token: true, beforeLaunchPassword: true }, ({ member }) => ok({ id: member.id }))
   return built
 }
 

@@ -4,9 +4,10 @@ import path from 'node:path'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { apiTable } from '../src/utils/apiTable'
+import { operations } from '../contract/operations'
+import type { OperationName } from '../contract/operations'
 import { loadAreas } from './areas'
-import { BODY_REFUSED, installBodyParsers, registerOperation } from './operations'
+import { BODY_REFUSED, installBodyParsers, routeRegistrar } from './operations'
 import { fail, ok } from './reply'
 import { ADDRESS_REFUSED } from './requestUrl'
 import type { ServerContext } from './operations'
@@ -19,10 +20,8 @@ import { createTestControls } from './testMode'
 
 /** In test mode every operation of the app's table answers, even before its area is built. */
 function answerUnbuiltOperations(context: ServerContext) {
-  for (const row of apiTable) {
-    if (!context.app.hasRoute({ method: row.method, url: row.path })) {
-      context.operation({ path: row.path, method: row.method, token: row.token }, () => ok())
-    }
+  for (const [name, row] of Object.entries(operations)) {
+    if (!context.app.hasRoute({ method: row.method, url: row.path })) context.operation(name as OperationName, () => ok())
   }
 }
 
@@ -81,7 +80,7 @@ export async function createServer(given: ServerSettings, options: ServerOptions
     state: () => state!,
     testMode: settings.testMode,
     test,
-    operation: (def, handler) => registerOperation(app, context, def, handler),
+    operation: routeRegistrar(app, () => context),
     log: (message) => console.log(`[vantolo] ${message}`),
   }
   answerErrors(app, context.log)

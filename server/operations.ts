@@ -1,6 +1,8 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { routes } from '../contract/operations'
+import type { FieldsOf, RouteName } from '../contract/operations'
 import type { ApiReply } from './reply'
 import { fail } from './reply'
 import type { Member, ServerState, Session } from './state'
@@ -13,21 +15,27 @@ declare module 'fastify' {
   }
 }
 
-export interface OperationDef {
-  path: string
-  method: 'GET' | 'POST'
-  /** The operation needs a signed-in member. */
-  token: boolean
+/** How the server answers an operation beyond what the contract's row says of it. */
+export interface OperationOptions {
   /** Allowed for a sign-in that has not yet given the launch password. */
   beforeLaunchPassword?: boolean
-  /** What the body holds: form fields (the default), or a multipart upload the handler reads itself. */
-  body?: 'form' | 'multipart'
   /** The reply goes out as its JSON text, typed as plain text, for a client that reads every reply as text. */
   textReply?: boolean
 }
 
-export interface OperationContext {
-  fields: Record<string, string>
+/** An operation as it is routed: the contract's row and the server's options. */
+export interface OperationDef extends OperationOptions {
+  path: string
+  method: 'GET' | 'POST'
+  /** The operation needs a signed-in member. */
+  token: boolean
+  /** What the body holds: form fields (the default), or a multipart upload the handler reads itself. */
+  body?: 'form' | 'multipart'
+}
+
+export interface OperationContext<F = Record<string, string>> {
+  /** The form fields, each a text; the handler of a route of the contract reads only the route's own. */
+  fields: F
   /** The signed-in member, for operations with a token. */
   member: Member
   session: Session
@@ -35,7 +43,10 @@ export interface OperationContext {
   state: ServerState
 }
 
-export type OperationHandler = (context: OperationContext) => ApiReply | Promise<ApiReply>
+export type OperationHandler<F = Record<string, string>> = (context: OperationContext<F>) => ApiReply | Promise<ApiReply>
+
+/** The handler of one route of the contract: its fields are the route's parameters. */
+export type RouteHandler<N extends RouteName> = OperationHandler<FieldsOf<N>>
 
 export interface ServerContext {
   app: FastifyInstance
@@ -43,7 +54,9 @@ export interface ServerContext {
   state(): ServerState
   testMode: boolean
   test: TestControls
-  operation(def: OperationDef, handler: OperationHandler): void
+  /** Answers the route of the contract by that name, at its path, with its method and token need. */
+  operation<N extends RouteName>(name: N, handler: RouteHandler<N>): void
+  operation<N extends RouteName>(name: N, options: OperationOptions, handler: RouteHandler<N>): void
   log(message: string): void
 }
 
@@ -95,6 +108,7 @@ export function headerText(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? value[0] ?? '' : value ?? ''
 }
 
+
 /** Registers one operation: test-mode steering, the token check, the body check, then the handler's reply. */
 export function registerOperation(
   app: FastifyInstance,
@@ -127,4 +141,18 @@ export function registerOperation(
       return def.textReply ? reply.type('text/plain; charset=utf-8').send(JSON.stringify(body)) : body
     },
   })
+}
+
+/** The route of the contract by that name, with the server's options. */
+export function routeDef(name: RouteName, options: OperationOptions = {}): OperationDef {
+  const { path, method, token, body } = routes[name]
+  return { path, method, token, body, ...options }
+}
+
+/** `context.operation`: registers the contract's routes by name, so that a path or a method cannot drift from the app's. */
+export function routeRegistrar(app: FastifyInstance, context: () => Pick<ServerContext, 'state' | 'test'>): ServerContext['operation'] {
+  return (name: RouteName, ...given: [OperationHandler] | [OperationOptions, OperationHandler]) => {
+    const [options, handler] = given.length === 1 ? [{}, given[0]] : given
+    registerOperation(app, context(), routeDef(name, options), handler)
+  }
 }

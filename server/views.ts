@@ -1,7 +1,8 @@
+import type { UserInfo, UserSummary } from '../contract/replies'
 import type { Member } from './state'
 
 /** The short member record embedded as `user` in posts, comments, group members and friend rows. */
-export function userSummaryOf(member: Member) {
+export function userSummaryOf(member: Member): Required<UserSummary> {
   return {
     id: member.id,
     nickname: member.nickname,
@@ -13,7 +14,7 @@ export function userSummaryOf(member: Member) {
 }
 
 /** The member's own profile, as getMyUserInfo answers it. */
-export function userInfoOf(member: Member) {
+export function userInfoOf(member: Member): UserInfo {
   return {
     ...userSummaryOf(member),
     city: member.city,

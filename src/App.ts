@@ -1,4 +1,5 @@
 // The app object: the app-wide hooks, the shared record and the IM handlers.
+import { forwardTypes } from '@contract/qrLink'
 import { globalData } from './globalData'
 import type { GlobalData } from './globalData'
 import * as messaging from './im'
@@ -39,13 +40,13 @@ export async function clipboardLink(): Promise<void> {
   void storage.set('code', link.invite_code ?? '')
   const signedIn = !!storage.get('user')
   switch (Number(link.type)) {
-    case 1:
+    case forwardTypes.post:
       if (signedIn) void router.switchTab('/pages/square/square')
       break
-    case 2:
+    case forwardTypes.video:
       if (signedIn) void router.open('/pages/video/detail')
       break
-    case 4:
+    case forwardTypes.groupInvitation:
       if (signedIn) void confirmGroupJoin(link.gid, link.invite_id)
       break
   }

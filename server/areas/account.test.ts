@@ -1,11 +1,14 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '../../src/platform/md5'
 import { createServer } from '../app'
 import type { VantoloServer } from '../app'
 import { settingsFromEnv } from '../settings'
+
+/** The launch password's digest as the phone sends it: 32 lowercase hex digits. */
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 /** A reply as the test reads it: `T` is what the test expects its data to be (absent on a refusal). */
 interface Reply<T = unknown> {

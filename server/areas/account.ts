@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import { isMobileNumber } from '../../contract/mobileNumber'
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { clearLaunchFailures, launchFailuresOf, setLaunchFailures } from '../db/launchPassword'
 import { dropSmsCode, issueSmsCode, smsCodeOf, smsSendsSince, spendSmsTry } from '../db/smsCodes'
@@ -16,12 +18,11 @@ const CODES_PER_DAY = 10
 /** Wrong launch passwords in a row that lock the account, and for how long. */
 const LAUNCH_TRIES = 5
 const LAUNCH_LOCK_MS = 15 * MINUTE_MS
-const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/
 
 /** Checks an SMS code for a phone; a right code is spent, a wrong one costs a try. */
 function useSmsCode(state: ServerState, phone: string, code: string): string | null {
-  if (!code) return '请输入验证码'
+  if (!code) return refusals.noSmsCode
   const issued = smsCodeOf(state, phone)
   if (!issued || state.now() - issued.issuedAt > CODE_LIFETIME_MS) {
     dropSmsCode(state, phone)
@@ -53,14 +54,14 @@ function countLaunchFailure(state: ServerState, memberId: number): void {
 const account: ServerArea = {
   name: 'account',
   register(context) {
-    context.operation({ path: '/phoneIsExist', method: 'POST', token: false }, ({ fields, state }) =>
+    context.operation('isNewUser', ({ fields, state }) =>
       ok({ is_exist: state.memberByPhone(fields.phone ?? '') ? 1 : 0 }),
     )
 
     // There is no SMS gateway here: the code goes to the server's log, as a development gateway would.
-    context.operation({ path: '/getSmsCode', method: 'POST', token: false }, ({ fields, state }) => {
+    context.operation('sendSmsCode', ({ fields, state }) => {
       const phone = fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
+      if (!isMobileNumber(phone)) return fail(1, refusals.badPhone)
       const now = state.now()
       const sent = smsSendsSince(state, phone, now - DAY_MS)
       if (sent.count >= CODES_PER_DAY || (sent.latest !== null && now - sent.latest < CODE_INTERVAL_MS)) {
@@ -78,9 +79,9 @@ const account: ServerArea = {
       return issued ? ok({ code: issued.code }) : fail(1, '没有发给这个号码的验证码')
     })
 
-    context.operation({ path: '/codes', method: 'POST', token: false }, ({ fields, state }) => {
+    context.operation('login', ({ fields, state }) => {
       const phone = fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail(1, '请输入正确手机号')
+      if (!isMobileNumber(phone)) return fail(1, refusals.badPhone)
       const known = state.memberByPhone(phone)
       // A wrong invite code is refused before the SMS code is spent, so the member can correct it.
       const inviteCode = known ? '' : (fields.invite_code ?? '')
@@ -98,15 +99,13 @@ const account: ServerArea = {
       )
     })
 
-    context.operation(
-      { path: '/firingPassword', method: 'POST', token: true, beforeLaunchPassword: true },
-      ({ fields, member, session, state }) => {
-        if (!member.firingPassword) return fail(-4, '请先设置启动密码')
+    context.operation('firingPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
+        if (!member.firingPassword) return fail(-4, refusals.noLaunchPassword)
         const locked = launchLockRefusal(state, member.id)
         if (locked) return fail(1, locked)
         if (!secretMatches((fields.firingPassword ?? '').toLowerCase(), member.firingPassword)) {
           countLaunchFailure(state, member.id)
-          return fail(-3, '密码错误')
+          return fail(-3, refusals.wrongLaunchPassword)
         }
         state.transaction(() => {
           clearLaunchFailures(state, member.id)
@@ -118,9 +117,7 @@ const account: ServerArea = {
 
     // Without an SMS code a password can only be set while the account has none. A password set
     // by SMS code also ends a lock after wrong passwords.
-    context.operation(
-      { path: '/setFiringPassword', method: 'POST', token: true, beforeLaunchPassword: true },
-      ({ fields, member, session, state }) => {
+    context.operation('setFiringPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
         const digest = (fields.firingPassword ?? '').toLowerCase()
         if (!DIGEST.test(digest)) return fail(1, '启动密码格式不正确')
         const phone = fields.phone ?? ''
@@ -142,7 +139,7 @@ const account: ServerArea = {
     )
 
     // Signing out ends this sign-in only; the member's sign-ins on other phones go on.
-    context.operation({ path: '/logout', method: 'POST', token: true }, ({ session, state }) => {
+    context.operation('logout', ({ session, state }) => {
       state.closeSession(session.token)
       return ok(undefined, '退出成功')
     })

@@ -1,5 +1,8 @@
 // The friend list, the forward targets, friend requests, remark names, the blacklist, and
 // ending a friendship.
+import { writtenTextRefusal } from '../../contract/texts'
+import type { TextRule } from '../../contract/texts'
+import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { acceptFriendRequest, askFriend, friendRequestById } from '../db/friendRequests'
 import { imNotify } from '../im/notify'
@@ -9,11 +12,9 @@ import { addBlock, addFriendship, areFriends, blockedPage, hasBlocked, removeBlo
 import { noticeSenderOf } from '../social/views'
 import { parseId } from '../state'
 import type { Member, ServerState } from '../state'
-import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
-const FRIEND_REQUEST = 104
-export const MAX_REMARK = 20
+const REMARK: TextRule = { what: '备注', max: 20 }
 let testPhones = 0
 export const BLACKLIST_PAGE_SIZE = 15
 
@@ -31,14 +32,14 @@ const area: ServerArea = {
     const notify = imNotify(context)
 
     // The member asked hears of the request over IM, with the id they accept it by.
-    context.operation({ path: '/setFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setFriends', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.friend_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       if (areFriends(state, member.id, other.id)) return fail(REFUSED, '对方已经是你的好友')
       if (hasBlocked(state, other.id, member.id)) return fail(REFUSED, '你已被对方拉黑，无法添加')
       const request = askFriend(state, member.id, other.id)
       notify.systemNotice(other.id, {
-        code: FRIEND_REQUEST,
+        code: systemNoticeCodes.friendRequest,
         from_info: noticeSenderOf(state, member),
         msg: { id: request.id, content: `${member.nickname}请求添加你为好友` },
       })
@@ -46,7 +47,7 @@ const area: ServerArea = {
     })
 
     // Only the member asked accepts a request, and only while it waits.
-    context.operation({ path: '/agreeFriendsApply', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('agreeFriendsApply', ({ fields, member, state }) => {
       const request = friendRequestById(state, parseId(fields.id))
       if (!request || request.targetId !== member.id) return fail(REFUSED, '申请不存在')
       if (request.status !== 'pending') return fail(REFUSED, '该申请已处理')
@@ -56,24 +57,24 @@ const area: ServerArea = {
     })
 
     // An empty name takes the remark away.
-    context.operation({ path: '/setRemark', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setRemark', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.passive_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       const remark = (fields.nickname ?? '').trim()
-      const refusal = remark === '' ? null : writtenTextRefusal(remark, { what: '备注', max: MAX_REMARK })
+      const refusal = remark === '' ? null : writtenTextRefusal(remark, REMARK)
       if (refusal) return fail(REFUSED, refusal)
       setRemark(state, member.id, other.id, remark)
       return ok(undefined, '设置成功')
     })
 
     // Without `content` (or with `page`, which the pickers send) the sections; with it the hits.
-    context.operation({ path: '/getFriendsList', method: 'GET', token: true }, ({ fields, member, state }) =>
+    context.operation('getFriendsList', ({ fields, member, state }) =>
       fields.content === undefined ? ok(friendSections(state, member)) : ok({ data: friendSearchHits(state, member, fields.content) }),
     )
 
-    context.operation({ path: '/getFriendsInfo', method: 'GET', token: true }, ({ member, state }) => ok({ data: friendRows(state, member) }))
+    context.operation('getFriendsInfo', ({ member, state }) => ok({ data: friendRows(state, member) }))
 
-    context.operation({ path: '/setBlacklist', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setBlacklist', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.other_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       return state.transaction(() => {
@@ -86,7 +87,7 @@ const area: ServerArea = {
       })
     })
 
-    context.operation({ path: '/getBlacklist', method: 'GET', token: true }, ({ fields, member, state }) => {
+    context.operation('getBlacklist', ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(REFUSED, '参数格式错误')
       const blocked = blockedPage(state, member.id, page, BLACKLIST_PAGE_SIZE)
@@ -98,7 +99,7 @@ const area: ServerArea = {
     // never lets a blocked member back in. From the blacklist (`unblock` 1) the member is rid of
     // the other member altogether: the friendship and the member's own block both end, so no
     // block is left that no list shows.
-    context.operation({ path: '/deleteFriends', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('deleteFriends', ({ fields, member, state }) => {
       const other = otherMember(state, member, fields.other_user_id)
       if (typeof other === 'string') return fail(REFUSED, other)
       if (fields.unblock !== '1') {

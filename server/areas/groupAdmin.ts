@@ -2,6 +2,11 @@
 // its name, avatar and notice; its owner alone makes and unmakes managers and dissolves it;
 // every member but the owner may leave, and every member names himself inside it. Each change
 // is told to the members it concerns. The role a page shows is only a hint: it is checked here.
+import { writtenTextRefusal } from '../../contract/texts'
+import type { TextRule } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
+import type { FieldsOf } from '../../contract/operations'
+import { systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
@@ -33,11 +38,11 @@ import {
 import type { Group, GroupProfileField } from '../social/records'
 import type { Member } from '../state'
 import { parseId } from '../state'
-import { writtenTextRefusal } from '../text'
 
 const REFUSED = 1
-const MAX_ANNOUNCEMENT = 500
-const MAX_GROUP_NICKNAME = 20
+const ANNOUNCEMENT: TextRule = { what: '群公告', max: 500, lines: true }
+/** The member's own name in the group. */
+const GROUP_NICKNAME: TextRule = { what: '昵称', max: 20 }
 /** `type` of the mute operations: 1 mutes, 2 lifts the mute. */
 const MUTE_TYPES: Record<string, boolean> = { '1': true, '2': false }
 
@@ -51,21 +56,21 @@ function outrankRefusal(group: Group, actor: Member, targets: readonly number[],
 }
 
 /** The one profile field a change names, checked; a refusal for none, several, or one that cannot be taken. */
-function profileChange(fields: Record<string, string>, imageAllowed: (address: string) => boolean): GroupProfileField | ApiReply {
+function profileChange(fields: FieldsOf<'setGroupInfo'>, imageAllowed: (address: string) => boolean): GroupProfileField | ApiReply {
   const given = (['tname', 'icon', 'announcement'] as const).filter((key) => fields[key] !== undefined)
   if (given.length !== 1) return fail(REFUSED, '请修改一项群资料')
   const [key] = given
-  const value = fields[key]
+  const value = fields[key] ?? ''
   if (key === 'tname') {
     const refusal = groupNameRefusal(value)
     return refusal ? fail(REFUSED, refusal) : { name: value }
   }
   if (key === 'icon') {
-    if (value === '') return fail(REFUSED, '头像不能为空')
+    if (value === '') return fail(REFUSED, refusals.noAvatar)
     return imageAllowed(value) ? { icon: value } : fail(REFUSED, '群头像地址不正确')
   }
   // An empty notice clears it, so only a written one is checked.
-  const refusal = value === '' ? null : writtenTextRefusal(value, { what: '群公告', max: MAX_ANNOUNCEMENT, lines: true })
+  const refusal = value === '' ? null : writtenTextRefusal(value, ANNOUNCEMENT)
   return refusal ? fail(REFUSED, refusal) : { announcement: value }
 }
 
@@ -79,17 +84,17 @@ const groupAdmin: ServerArea = {
     /** The group as the change left it. */
     const reread = (group: Group) => groupOf(context.state(), group.gid)!
 
-    context.operation({ path: '/muteGroupAll', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('muteGroupAll', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const muted = MUTE_TYPES[fields.type ?? '']
       if (muted === undefined) return fail(REFUSED, '参数格式错误')
       setGroupMuted(state, group.gid, muted)
-      for (const id of group.members.keys()) notify.systemNotice(id, { code: 201, type: Number(fields.type), gid: group.gid })
+      for (const id of group.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.mute, type: Number(fields.type), gid: group.gid })
       return ok(undefined, muted ? '已开启全员禁言' : '已关闭全员禁言')
     })
 
-    context.operation({ path: '/muteGroupOneUser', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('muteGroupOneUser', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const muted = MUTE_TYPES[fields.type ?? '']
@@ -98,11 +103,11 @@ const groupAdmin: ServerArea = {
       const refusal = outrankRefusal(group, member, [target], '禁言')
       if (refusal) return refusal
       setMemberMuted(state, group.gid, target, muted)
-      notify.systemNotice(target, { code: 201, type: Number(fields.type), mute_id: target, gid: group.gid })
+      notify.systemNotice(target, { code: systemNoticeCodes.mute, type: Number(fields.type), mute_id: target, gid: group.gid })
       return ok(undefined, muted ? '禁言成功' : '已解除禁言')
     })
 
-    context.operation({ path: '/kickGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('kickGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -114,11 +119,11 @@ const groupAdmin: ServerArea = {
       // The removed members hear it with the rest, so that their open chats close.
       const everyone = [...group.members.keys()]
       notify.teamNotification(reread(group), member, 'removeTeamMembers', removed, everyone)
-      for (const id of everyone) notify.systemNotice(id, { code: 202, gid: group.gid, members: removed })
+      for (const id of everyone) notify.systemNotice(id, { code: systemNoticeCodes.kicked, gid: group.gid, members: removed })
       return ok(undefined, '踢出成功')
     })
 
-    context.operation({ path: '/addGroupManager', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('addGroupManager', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, OWNER_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -131,7 +136,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '设置成功')
     })
 
-    context.operation({ path: '/removeGroupManager', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('removeGroupManager', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, OWNER_ONLY)
       if (!isGroup(group)) return group
       const ids = memberIds(fields.members)
@@ -143,7 +148,7 @@ const groupAdmin: ServerArea = {
       return ok(undefined, '移除成功')
     })
 
-    context.operation({ path: '/setGroupInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setGroupInfo', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const change = profileChange(fields, imageAllowed)
@@ -151,35 +156,35 @@ const groupAdmin: ServerArea = {
       setGroupProfile(state, group.gid, change)
       const changed = reread(group)
       notify.teamNotification(changed, member, 'updateTeam', [member.id])
-      for (const id of changed.members.keys()) notify.systemNotice(id, { code: 205, gid: group.gid })
+      for (const id of changed.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.updated, gid: group.gid })
       return ok(undefined, '修改成功')
     })
 
-    context.operation({ path: '/setUserGroupNickname', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setUserGroupNickname', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const nickname = fields.nickname ?? ''
-      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, { what: '昵称', max: MAX_GROUP_NICKNAME })
+      const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, GROUP_NICKNAME)
       if (refusal) return fail(REFUSED, refusal)
       setGroupNickname(state, group.gid, member.id, nickname)
       return ok(undefined, '修改成功')
     })
 
-    context.operation({ path: '/leaveGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('leaveGroup', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       if (roleIn(group, member.id) === OWNER) return fail(REFUSED, '群主不能退出群聊，请解散群聊')
       removeGroupMembers(state, group.gid, [member.id])
-      for (const id of reread(group).members.keys()) notify.systemNotice(id, { code: 203, gid: group.gid })
+      for (const id of reread(group).members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.left, gid: group.gid })
       return ok(undefined, '已退出群聊')
     })
 
-    context.operation({ path: '/removeGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('removeGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, OWNER, fail(REFUSED, '只有群主才能解散群聊'))
       if (!isGroup(group)) return group
       dissolveGroup(state, group.gid)
       notify.teamNotification(group, member, 'dismissTeam', [member.id])
-      for (const id of group.members.keys()) notify.systemNotice(id, { code: 204, gid: group.gid })
+      for (const id of group.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.dissolved, gid: group.gid })
       return ok(undefined, '群聊已解散')
     })
   },

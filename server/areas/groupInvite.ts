@@ -1,6 +1,8 @@
 // Bringing members into a group: friends invited by a member, and join requests made through a
 // shared link or a scanned group code, which wait for the owner or a manager to settle them,
 // once: passed, the applicant joins; refused, the request ends.
+import { refusals } from '../../contract/refusals'
+import { serverMessageCodes, systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { addJoinRequest, joinRequestOf, pendingJoinRequest, settleJoinRequest } from '../db/joinRequests'
 import type { JoinRequest } from '../db/joinRequests'
@@ -36,7 +38,7 @@ const groupInvite: ServerArea = {
       notify.groupNotice(
         group,
         applicant,
-        { code: 207, gid: group.gid, msg: { id: request.id, content: `${applicant.nickname}申请加入群聊` }, members_info: [applicantInfo] },
+        { code: serverMessageCodes.joinRequests, gid: group.gid, msg: { id: request.id, content: `${applicant.nickname}申请加入群聊` }, members_info: [applicantInfo] },
         runnersOf(group),
       )
       return ok(undefined, '已提交申请，请等待审核')
@@ -52,7 +54,7 @@ const groupInvite: ServerArea = {
       // makes their conversation entries, the notice has open group chats read the group again.
       const joined = groupOf(state, group.gid)!
       notify.teamNotification(joined, inviter, 'addTeamMembers', joining)
-      for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: joining })
+      for (const id of joined.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.joined, gid: joined.gid, tid: joined.tid, members: joining })
       return ok(undefined, '邀请成功')
     }
 
@@ -67,7 +69,7 @@ const groupInvite: ServerArea = {
     }
 
     // Both settle every request named or none; a second settling finds it settled and is refused.
-    context.operation({ path: '/auditorPassGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('auditorPassGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const requests = waitingRequests(state, group, fields.members)
@@ -80,12 +82,12 @@ const groupInvite: ServerArea = {
       const joined = groupOf(state, group.gid)!
       if (joining.length > 0) notify.teamNotification(joined, member, 'addTeamMembers', joining)
       for (const request of requests) {
-        for (const id of joined.members.keys()) notify.systemNotice(id, { code: 206, gid: joined.gid, tid: joined.tid, members: [request.applicantId] })
+        for (const id of joined.members.keys()) notify.systemNotice(id, { code: systemNoticeCodes.joined, gid: joined.gid, tid: joined.tid, members: [request.applicantId] })
       }
       return ok(undefined, '已同意入群')
     })
 
-    context.operation({ path: '/auditorRefuseGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('auditorRefuseGroup', ({ fields, member, state }) => {
       const group = groupRunBy(state, fields.gid, member, MANAGER, MANAGERS_ONLY)
       if (!isGroup(group)) return group
       const requests = waitingRequests(state, group, fields.members)
@@ -94,14 +96,14 @@ const groupInvite: ServerArea = {
         for (const request of requests) settleJoinRequest(state, request.id, 'refused')
       })
       for (const request of requests) {
-        for (const id of runnersOf(group)) notify.systemNotice(id, { code: 208, gid: group.gid, tid: group.tid, members: [request.applicantId] })
+        for (const id of runnersOf(group)) notify.systemNotice(id, { code: systemNoticeCodes.joinRefused, gid: group.gid, tid: group.tid, members: [request.applicantId] })
       }
       return ok(undefined, '已拒绝入群')
     })
 
-    context.operation({ path: '/inviteToGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('inviteToGroup', ({ fields, member, state }) => {
       const group = groupOf(state, parseId(fields.gid))
-      if (!group || group.dissolved) return fail(-80, '该群已解散')
+      if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
       const ids = memberIds(fields.members)
       if (!ids) return fail(1, '请选择成员')
       if (fields.invite_id === undefined || fields.invite_id === '') return inviteFriends(group, member, ids, state)

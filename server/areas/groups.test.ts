@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { PNG as PngImage } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { parseQrLink } from '../../src/components/common/qrLink'
+import { parseQrLink } from '../../contract/qrLink'
 import { connect, messagesOf as messages, post, systemNotices as notices, until, useTestServer } from '../im/testKit'
 import { PNG } from '../mediaSamples'
 import { addFriendship, groupNamesOf, groupOf } from '../social/records'

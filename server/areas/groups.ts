@@ -1,5 +1,7 @@
 // Groups as their members see them: a member's groups, one group's detail with the member's QR
 // code of it, its members, and a new group made with friends. Only members see a group.
+import { FEWEST_INVITED } from '../../contract/limits'
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
@@ -13,8 +15,6 @@ import { groupDetailOf, groupMemberOf, myGroupOf } from '../social/views'
 import { parseId } from '../state'
 
 const REFUSED = 1
-/** Besides its owner, a new group has at least this many members. */
-const FEWEST_INVITED = 2
 
 const groups: ServerArea = {
   name: 'groups',
@@ -23,33 +23,33 @@ const groups: ServerArea = {
     const imageAllowed = imageAddressCheck(context, settings)
     const publicUrl = () => publicUrlOf(settings, context.app.server.address())
 
-    context.operation({ path: '/getUserGroupInfoList', method: 'GET', token: true }, ({ member, state }) =>
+    context.operation('getUserGroupInfoList', ({ member, state }) =>
       ok(groupsSeenBy(state, member.id).map((seen) => myGroupOf(state, seen))),
     )
 
     // Read without the group's other members: the detail shows how many there are, not who.
-    context.operation({ path: '/getGroupDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getGroupDetail', ({ fields, member, state }) => {
       const seen = memberGroupSeen(state, fields.gid, member)
       if (!('group' in seen)) return seen
       return ok(groupDetailOf(seen, groupCodeAddress(publicUrl(), seen.group.gid, member.id)))
     })
 
-    context.operation({ path: '/getUserGroupList', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getUserGroupList', ({ fields, member, state }) => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       return ok([...group.members.values()].map((membership) => groupMemberOf(state, group, membership)).filter((row) => row !== null))
     })
 
     // The owner and the ticked friends; every one of them hears of the new team.
-    context.operation({ path: '/createGroup', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('createGroup', ({ fields, member, state }) => {
       const name = fields.tname ?? ''
       const nameRefusal = groupNameRefusal(name)
       if (nameRefusal) return fail(REFUSED, nameRefusal)
       const icon = fields.icon ?? ''
-      if (icon === '') return fail(REFUSED, '群头像不能为空')
+      if (icon === '') return fail(REFUSED, refusals.noGroupAvatar)
       if (!imageAllowed(icon)) return fail(REFUSED, '群头像地址不正确')
       const invited = [...new Set(memberIds(fields.members) ?? [])].filter((id) => id !== member.id)
-      if (invited.length < FEWEST_INVITED) return fail(REFUSED, '群成员不能为空')
+      if (invited.length < FEWEST_INVITED) return fail(REFUSED, refusals.noGroupMembers)
       if (invited.some((id) => !state.member(id) || !areFriends(state, member.id, id))) return fail(REFUSED, '只能邀请好友入群')
       const group = state.transaction(() => {
         const createdAt = state.nowSeconds()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ImMessage, ImOfflineBatch, ImSysMsg } from '../../src/records/im'
-import { imCloseCodes } from '../../src/platform/imProtocol'
+import type { ImMessage, ImOfflineBatch, ImSysMsg } from '../../contract/imMessages'
+import { imCloseCodes } from '../../contract/imProtocol'
 import { imNotify } from '../im/notify'
 import { imServiceOf } from '../im/service'
 import { connect, post, startServer, systemNotices, until } from '../im/testKit'

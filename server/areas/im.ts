@@ -1,10 +1,11 @@
 // The IM service and the two send operations that relay members' messages through it.
 import type { FastifyRequest } from 'fastify'
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { parsePost } from '../im/relay'
 import { senderOf, startImService } from '../im/service'
-import { sameId } from '../../src/records/ids'
-import type { ImMessage, SysMsgAttach } from '../../src/records/im'
+import { sameId } from '../../contract/ids'
+import type { ImMessage, SysMsgAttach } from '../../contract/imMessages'
 import { payForPacket } from '../redPackets/send'
 import { fail, ok } from '../reply'
 import { DEFAULT_IM_APP_KEY } from '../settings'
@@ -20,11 +21,11 @@ const area: ServerArea = {
     const service = startImService(context, settings.imAppKey ?? DEFAULT_IM_APP_KEY)
 
     // The checks, a red packet's payment and the relay are one change: a refused send pays nothing.
-    context.operation({ path: '/sendMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
+    context.operation('sendChatMsg', ({ fields, member, state }) => state.transaction(() => {
       const to = state.member(parseId(fields.to_id))
       if (!to) return fail(REFUSED, '用户不存在')
-      if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, '该好友已被拉入黑名单')
-      if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, '你已被对方拉入黑名单')
+      if (hasBlocked(state, member.id, to.id)) return fail(REFUSED, refusals.peerBlocked)
+      if (hasBlocked(state, to.id, member.id)) return fail(REFUSED, refusals.blockedByPeer)
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)
       const unpaid = payForPacket(state, member, post.content, { receiverId: to.id })
@@ -33,11 +34,11 @@ const area: ServerArea = {
       return ok(undefined, '发送成功')
     }))
 
-    context.operation({ path: '/sendGroupMessages', method: 'POST', token: true }, ({ fields, member, state }) => state.transaction(() => {
+    context.operation('sendGroupMessages', ({ fields, member, state }) => state.transaction(() => {
       const group = memberGroup(state, fields.gid, member)
       if (!isGroup(group)) return group
       const membership = group.members.get(member.id)!
-      if (membership.muted) return fail(REFUSED, '你已被禁言')
+      if (membership.muted) return fail(REFUSED, refusals.muted)
       if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)

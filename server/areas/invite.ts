@@ -1,18 +1,16 @@
 // The member's invitation: a QR code that carries the member's invitation code to whoever scans it.
 import QRCode from 'qrcode'
+import { forwardTypes, invitationQuery } from '../../contract/qrLink'
 import type { ServerArea } from '../areas'
 import { fail, ok } from '../reply'
 import { publicUrlOf } from '../settings'
 
-/** The kind of shared link of an invitation to the app. */
-const INVITATION = '3'
-
 const invite: ServerArea = {
   name: 'invite',
   register(context, settings) {
-    context.operation({ path: '/forward', method: 'POST', token: true }, async ({ fields, member }) => {
-      if (fields.type !== INVITATION) return fail(1, '不支持的分享类型')
-      const link = `${publicUrlOf(settings, context.app.server.address())}/?type=${INVITATION}&invite_code=${encodeURIComponent(member.invite_code)}`
+    context.operation('forward', async ({ fields, member }) => {
+      if (fields.type !== String(forwardTypes.invitation)) return fail(1, '不支持的分享类型')
+      const link = `${publicUrlOf(settings, context.app.server.address())}/?${invitationQuery(member.invite_code)}`
       const code = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 400 })
       return ok({ code }, '获取成功')
     })

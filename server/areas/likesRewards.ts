@@ -1,8 +1,10 @@
 // Liking and rewarding posts and videos: a like is a toggle per member, a reward moves 晶币 from
 // the giver's spendable balance to the publisher's withdrawable one, once per member and target.
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { addReward, hasRewarded, toggleStar } from '../db/engagement'
-import { credit, NOT_AN_AMOUNT, spend, wholeAmount } from '../db/wallet'
+import { NOT_AN_AMOUNT, wholeCoins } from '../../contract/money'
+import { credit, spend } from '../db/wallet'
 import { imNotify } from '../im/notify'
 import { sendLikeNotice } from '../posts/notices'
 import { missingTarget, parseKind, targetOf } from '../posts/targets'
@@ -16,7 +18,7 @@ const likesRewards: ServerArea = {
   register(context) {
     const notify = imNotify(context)
 
-    context.operation({ path: '/clickStar', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('clickStar', ({ fields, member, state }) => {
       const kind = parseKind(fields.type)
       const target = targetOf(state, kind, fields.tabulation_id)
       if (!target) return fail(1, missingTarget(kind))
@@ -25,17 +27,17 @@ const likesRewards: ServerArea = {
       return ok({ is_star: toggle.liked ? 1 : 0, star_num: toggle.starNum }, toggle.liked ? '点赞成功' : '已取消点赞')
     })
 
-    context.operation({ path: '/getRewardConfig', method: 'GET', token: true }, () => ok({ data: rewardOptions.map((option) => ({ ...option })) }))
+    context.operation('getRewardList', () => ok({ data: rewardOptions.map((option) => ({ ...option })) }))
 
-    context.operation({ path: '/setReward', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('rewardCommit', ({ fields, member, state }) => {
       const kind = parseKind(fields.type)
       const target = targetOf(state, kind, fields.tabulation_id)
       if (!target) return fail(1, missingTarget(kind))
-      const money = wholeAmount(fields.money)
+      const money = wholeCoins(fields.money)
       if (money === null) return fail(1, NOT_AN_AMOUNT)
       // Rewarding oneself would turn recharged 晶币 into withdrawable ones.
       if (target.publisherId === member.id) return fail(1, '不能打赏自己发布的内容')
-      if (hasRewarded(state, target.kind, target.id, member.id)) return fail(1, '你已打赏过')
+      if (hasRewarded(state, target.kind, target.id, member.id)) return fail(1, refusals.rewardedAlready)
       const ref = `${target.kind}:${target.id}`
       return state.transaction(() => {
         const paid = spend(state, member.id, money, { content: target.kind === 2 ? '打赏视频' : '打赏动态', kind: 'reward', ref })

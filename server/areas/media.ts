@@ -6,6 +6,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
+import { uploadPurpose } from '../../contract/operations'
 import type { ServerArea } from '../areas'
 import type { ApiReply } from '../reply'
 import { fail, ok } from '../reply'
@@ -33,7 +34,7 @@ const KINDS: Record<string, { extension: string; content: string[] }> = {
   'audio/ogg': { extension: 'ogg', content: ['audio/ogg'] },
   'audio/wav': { extension: 'wav', content: ['audio/wav'] },
 }
-const PURPOSES = new Set(['1', '2', '3', '4', '6', '7'])
+const PURPOSES = new Set(Object.values(uploadPurpose).map(String))
 const MAX_FILE_BYTES = 200 * 1024 * 1024
 
 /** A media type without its parameters: "audio/webm;codecs=opus" is "audio/webm". */
@@ -116,7 +117,7 @@ const media: ServerArea = {
     app.addHook('onRequest', servePosters(posters))
     await app.register(fastifyStatic, { root: settings.uploadDir, prefix: UPLOADS, decorateReply: false, setHeaders: mediaHeaders })
 
-    context.operation({ path: '/uploadFile', method: 'POST', token: true, body: 'multipart', textReply: true }, async ({ request }) => {
+    context.operation('uploadFile', { textReply: true }, async ({ request }) => {
       const upload = await readUpload(request)
       if ('code' in upload) return upload
       const { file, purpose } = upload

@@ -12,7 +12,7 @@ const area: ServerArea = {
   name: 'memberSearch',
   register(context) {
     // The app sends no page and gets the first; an empty text finds nobody.
-    context.operation({ path: '/nicknameSearch', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('nicknameSearch', ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       const text = (fields.nickname ?? '').trim()
       if (page === null || [...text].length > MAX_NICKNAME_SEARCH) return fail(1, '参数格式错误')

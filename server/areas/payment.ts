@@ -6,7 +6,7 @@ import type { ServerArea } from '../areas'
 import { completeOrder, orderOf } from '../db/payments'
 import type { PaymentOrder } from '../db/payments'
 import { escapeHtml, plainPage, sendPage, serveFile, servePlainStyle } from '../plainPages'
-import { yuanFixed } from '../../src/utils/money'
+import { yuanFixed } from '../../contract/money'
 
 export const PAYMENT_PAGE = '/devPay'
 const SCRIPT = `${PAYMENT_PAGE}/payment.js`

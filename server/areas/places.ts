@@ -6,7 +6,7 @@ import { ok } from '../reply'
 const placesArea: ServerArea = {
   name: 'places',
   register(context) {
-    context.operation({ path: '/places', method: 'GET', token: false }, () => ok(places.map((place) => ({ ...place }))))
+    context.operation('places', () => ok(places.map((place) => ({ ...place }))))
   },
 }
 

@@ -32,8 +32,8 @@ describe('the values of the own profile', () => {
   const profile = async () => (await server.app.inject({ method: 'GET', url: '/getMyUserInfo', headers: { token: demoToken(1001) } })).json().data
 
   it.each([
-    ['an empty nickname', { nickname: '' }, '请输入昵称'],
-    ['a nickname of spaces', { nickname: '   ' }, '请输入昵称'],
+    ['an empty nickname', { nickname: '' }, '昵称不能为空'],
+    ['a nickname of spaces', { nickname: '   ' }, '昵称不能为空'],
     ['a nickname of 21 characters', { nickname: '好'.repeat(21) }, '昵称最多20个字'],
     ['a nickname with a line break', { nickname: '林\n小雨' }, '昵称含有不支持的字符'],
     ['a nickname that turns the text around', { nickname: '林\u202E雨小' }, '昵称含有不支持的字符'],

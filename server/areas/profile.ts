@@ -1,16 +1,16 @@
-import { hotCities } from '../../src/components/common/cityRecord'
-import { cityTable } from '../../src/components/common/cityTable'
+import { MAX_LABELS } from '../../contract/limits'
+import { textRules, writtenTextRefusal } from '../../contract/texts'
+import type { FieldsOf } from '../../contract/operations'
+import { hotCities } from '../../contract/cities'
+import { cityTable } from '../../contract/cityTable'
 import type { ServerArea } from '../areas'
 import { calendarDay } from '../dateText'
 import { offeredLabels } from '../db/labels'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
-import { writtenTextRefusal } from '../text'
 import type { ProfileChanges, ServerState } from '../state'
 import { userInfoOf } from '../views'
 
-const MAX_LABELS = 3
-const MAX_NICKNAME = 20
 
 /** The places a member may live in: a province's full name with a city's short name. */
 const PLACES = new Set([...hotCities, ...cityTable.flatMap((section) => section.list)].map((city) => `${city.province}/${city.name}`))
@@ -32,12 +32,11 @@ interface ProfileRules {
 }
 
 /** What is wrong with the changes asked for, or the changes themselves. */
-function profileChanges(fields: Record<string, string | undefined>, rules: ProfileRules): { refusal: string } | { changes: ProfileChanges } {
+function profileChanges(fields: FieldsOf<'setUserInfo'>, rules: ProfileRules): { refusal: string } | { changes: ProfileChanges } {
   const changes: ProfileChanges = {}
   const { nickname, birthday, labels, province, city } = fields
   if (nickname !== undefined) {
-    if (nickname.trim() === '') return { refusal: '请输入昵称' }
-    const refusal = writtenTextRefusal(nickname, { what: '昵称', max: MAX_NICKNAME })
+    const refusal = writtenTextRefusal(nickname.trim() === '' ? '' : nickname, textRules.nickname)
     if (refusal) return { refusal }
     changes.nickname = nickname
   }
@@ -80,19 +79,19 @@ const profile: ServerArea = {
   register(context, settings) {
     const imageAllowed = imageAddressCheck(context, settings)
 
-    context.operation({ path: '/getMyUserInfo', method: 'GET', token: true, beforeLaunchPassword: true }, ({ member }) =>
+    context.operation('getMyUserInfo', { beforeLaunchPassword: true }, ({ member }) =>
       ok(userInfoOf(member)),
     )
 
     // Only the fields sent change; the others stay as they are.
-    context.operation({ path: '/setUserInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setUserInfo', ({ fields, member, state }) => {
       const asked = profileChanges(fields, { state, imageAllowed })
       if ('refusal' in asked) return fail(1, asked.refusal)
       state.updateProfile(member.id, asked.changes)
       return ok(undefined, '保存成功')
     })
 
-    context.operation({ path: '/getLabel', method: 'GET', token: true }, ({ state }) => ok(offeredLabels(state)))
+    context.operation('getLabel', ({ state }) => ok(offeredLabels(state)))
   },
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupRedEnvelopeDetail, RedEnvelopeDetail } from '../../src/utils/types'
+import type { GroupRedEnvelopeDetail, RedEnvelopeDetail } from '../../contract/replies'
 import { packetOf, sharesOf } from '../db/redPackets'
 import { balancesOf, ledgerPage } from '../db/wallet'
 import { messagesOf, post, until, useTestServer } from '../im/testKit'

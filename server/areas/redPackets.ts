@@ -41,7 +41,7 @@ function takeShare(state: ServerState, packet: RedPacket, member: Member): numbe
 const redPackets: ServerArea = {
   name: 'redPackets',
   register(context) {
-    context.operation({ path: '/takeRedEnvelope', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('takeRedEnvelope', ({ fields, member, state }) =>
       state.transaction(() => {
         const packet = namedPacket(state, fields.msg_id)
         if (!packet || packet.receiverId === null) return fail(REFUSED, NO_SUCH_PACKET)
@@ -53,7 +53,7 @@ const redPackets: ServerArea = {
       }),
     )
 
-    context.operation({ path: '/grabGroupRedEnvelope', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('grabGroupRedEnvelope', ({ fields, member, state }) =>
       state.transaction(() => {
         // An outsider and a dissolved group are answered as in every other group operation.
         const group = memberGroup(state, fields.gid, member)
@@ -66,7 +66,7 @@ const redPackets: ServerArea = {
       }),
     )
 
-    context.operation({ path: '/checkRedEnvelope', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('checkRedEnvelope', ({ fields, member, state }) => {
       const packet = namedPacket(state, fields.msg_id)
       if (!packet) return fail(REFUSED, NO_SUCH_PACKET)
       const mayLook = packet.senderId === member.id || (packet.receiverId === null ? inPacketGroup(state, packet, member) : packet.receiverId === member.id)

@@ -8,7 +8,7 @@ import { parseId } from '../state'
 const area: ServerArea = {
   name: 'social',
   register(context) {
-    context.operation({ path: '/getOtherUserInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getOtherUserInfo', ({ fields, member, state }) => {
       const other = state.member(parseId(fields.other_user_id))
       return other ? ok(otherInfoOf(state, member, other)) : fail(1, '用户不存在')
     })

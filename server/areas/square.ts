@@ -1,5 +1,6 @@
 // The post feed: posts narrowed per viewer, a member's own posts, publishing and deleting one's
 // own, closing their comments, and the comments on posts.
+import { MAX_POST_IMAGES } from '../../contract/limits'
 import type { ServerArea } from '../areas'
 import { engagementOf, noEngagement } from '../db/engagement'
 import { addPost, feedPage, memberPostPage, postById, setOpenComment } from '../db/posts'
@@ -17,7 +18,6 @@ import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
 
-export const MAX_POST_IMAGES = 9
 
 /** The image addresses of a `links` field: the JSON text of an array of texts; none when empty; null when it is no such array. */
 function linksOf(text: string | undefined): string[] | null {
@@ -40,7 +40,7 @@ const square: ServerArea = {
       return { ...page, data: page.data.map((post) => squarePostOf(state, post, counts.get(post.id) ?? noEngagement())) }
     }
 
-    context.operation({ path: '/getSquareList', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getSquareList', ({ fields, member, state }) => {
       const filter = parseFeedFilter(fields, member.id)
       const pageNumber = parsePage(fields.page)
       if (!filter || pageNumber === null) return fail(1, '参数格式错误')
@@ -48,7 +48,7 @@ const square: ServerArea = {
     })
 
     // Without `other_id` the member's own posts; with it, that member's.
-    context.operation({ path: '/getMySquareInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getMySquareInfo', ({ fields, member, state }) => {
       const pageNumber = parsePage(fields.page)
       if (pageNumber === null) return fail(1, '参数格式错误')
       const authorId = listedAuthorId(state, member, fields.other_id)
@@ -56,7 +56,7 @@ const square: ServerArea = {
       return ok(pageOf(state, memberPostPage(state, authorId, pageNumber), member.id))
     })
 
-    context.operation({ path: '/setSquare', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setSquare', ({ fields, member, state }) => {
       const publication = publicationOf(member, fields)
       if ('refusal' in publication) return fail(1, publication.refusal)
       const links = linksOf(fields.links)
@@ -66,12 +66,12 @@ const square: ServerArea = {
       return ok(undefined, '发布成功')
     })
 
-    context.operation({ path: '/deleteSquare', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('deleteSquare', ({ fields, member, state }) =>
       removeOwnTarget(state, member.id, 1, fields.square_id),
     )
 
     // Turns the comments of the author's own post off when they are on, and on when they are off.
-    context.operation({ path: '/setCommentType', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setCommentType', ({ fields, member, state }) => {
       if (fields.type !== '1') return fail(1, '参数格式错误')
       const post = postById(state, parseId(fields.tabulation_id))
       if (!post) return fail(1, '动态不存在')
@@ -81,10 +81,10 @@ const square: ServerArea = {
     })
 
     registerCommentOperations(context, 1, {
-      list: '/getSquareCommentList',
-      answers: '/getSquareReplyCommentList',
-      write: '/setSquareComment',
-      remove: '/deleteSquareComment',
+      list: 'getSquareCommentList',
+      answers: 'getSquareReplyCommentList',
+      write: 'setSquareComment',
+      remove: 'deleteSquareComment',
       idField: 'square_id',
     })
 

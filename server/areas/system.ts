@@ -13,7 +13,7 @@ export const systemSettings = {
 const system: ServerArea = {
   name: 'system',
   register(context) {
-    context.operation({ path: '/systemConfig', method: 'POST', token: true }, () => ok({ system: { ...systemSettings } }))
+    context.operation('systemConfig', () => ok({ system: { ...systemSettings } }))
   },
 }
 

@@ -1,6 +1,7 @@
 // Short videos: the public feed narrowed per viewer, a member's own videos, publishing and
 // deleting one's own, and the comments on videos. The demo clips are put into the upload folder
 // before the server answers.
+import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { engagementOf, noEngagement } from '../db/engagement'
 import { addVideo, memberVideoPage, videoFeedPage } from '../db/videos'
@@ -36,7 +37,7 @@ const videos: ServerArea = {
       return { ...page, data: page.data.map((video) => videoPostOf(state, video, counts.get(video.id) ?? noEngagement(), base)) }
     }
 
-    context.operation({ path: '/getVideoList', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getVideoList', ({ fields, member, state }) => {
       const filter = parseFeedFilter(fields, member.id)
       const pageNumber = parsePage(fields.page)
       const search = (fields.content ?? '').trim()
@@ -45,7 +46,7 @@ const videos: ServerArea = {
     })
 
     // Without `other_id` the member's own videos; with it, that member's.
-    context.operation({ path: '/getMyVideoInfo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getMyVideoInfo', ({ fields, member, state }) => {
       const pageNumber = parsePage(fields.page)
       if (pageNumber === null) return fail(1, '参数格式错误')
       const ownerId = listedAuthorId(state, member, fields.other_id)
@@ -53,25 +54,25 @@ const videos: ServerArea = {
       return ok(pageOf(state, memberVideoPage(state, ownerId, pageNumber), member.id))
     })
 
-    context.operation({ path: '/setVideo', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setVideo', ({ fields, member, state }) => {
       const publication = publicationOf(member, fields)
       if ('refusal' in publication) return fail(1, publication.refusal)
       const videoUrl = fields.video_url ?? ''
-      if (videoUrl === '') return fail(1, '视频不能为空')
+      if (videoUrl === '') return fail(1, refusals.noVideo)
       if (!videoUploaded(videoUrl)) return fail(1, '视频地址不正确')
       addVideo(state, { memberId: member.id, ...publication, videoUrl })
       return ok(undefined, '发布成功')
     })
 
-    context.operation({ path: '/deleteVideo', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('deleteVideo', ({ fields, member, state }) =>
       removeOwnTarget(state, member.id, 2, fields.video_id),
     )
 
     registerCommentOperations(context, 2, {
-      list: '/getVideoCommentList',
-      answers: '/getVideoReplyCommentList',
-      write: '/setVideoComment',
-      remove: '/deleteVideoComment',
+      list: 'getVideoCommentList',
+      answers: 'getVideoReplyCommentList',
+      write: 'setVideoComment',
+      remove: 'deleteVideoComment',
       idField: 'video_id',
     })
 

@@ -1,9 +1,11 @@
 // The member's 晶币 and membership: the ledger, the packages on sale, orders for them (paid
 // through the payment service, see payment.ts) and withdrawals.
+import { refusals } from '../../contract/refusals'
+import type { FieldsOf } from '../../contract/operations'
 import type { ServerArea } from '../areas'
 import { addOrder, goldPackage, goldPackages, requestWithdrawal, vipPackage, vipPackages } from '../db/payments'
 import type { NewOrder } from '../db/payments'
-import { NOT_WHOLE_COINS, wholeCoins } from '../../src/utils/money'
+import { NOT_WHOLE_COINS, wholeCoins } from '../../contract/money'
 import { ledgerPage } from '../db/wallet'
 import { fail, ok, parsePage } from '../reply'
 import { parseId } from '../state'
@@ -23,7 +25,7 @@ function wayRefusal(way: string | undefined): string | null {
 const wallet: ServerArea = {
   name: 'wallet',
   register(context) {
-    context.operation({ path: '/getSpeciesDetail', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('getSpeciesDetail', ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       if (page === null) return fail(1, '页码不正确')
       // From the first moment of the chosen day where the members live.
@@ -33,23 +35,23 @@ const wallet: ServerArea = {
       return ok(ledgerPage(state, member.id, page, since))
     })
 
-    context.operation({ path: '/getGold', method: 'GET', token: true }, ({ state }) =>
+    context.operation('getGold', ({ state }) =>
       ok(goldPackages(state).map((p) => ({ id: p.id, num: p.num, money: yuan(p.price_cents) }))),
     )
 
-    context.operation({ path: '/getVip', method: 'GET', token: true }, ({ state }) =>
+    context.operation('getVip', ({ state }) =>
       ok(vipPackages(state).map((p) => ({ id: p.id, title: p.title, money: yuan(p.price_cents), duration: p.duration }))),
     )
 
-    const order = (fields: Record<string, string>, make: () => NewOrder | undefined) => {
+    const order = (fields: FieldsOf<'goldRecharge' | 'vipRecharge'>, make: () => NewOrder | undefined) => {
       const refusal = wayRefusal(fields.way)
       if (refusal) return fail(1, refusal)
       const asked = make()
-      if (!asked) return fail(1, '请选择充值内容')
+      if (!asked) return fail(1, refusals.noPackage)
       return ok(addOrder(context.state(), asked).order_no, '下单成功')
     }
 
-    context.operation({ path: '/goldRecharge', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('goldRecharge', ({ fields, member, state }) =>
       order(fields, () => {
         const chosen = goldPackage(state, parseId(fields.gold_id))
         if (!chosen) return undefined
@@ -58,7 +60,7 @@ const wallet: ServerArea = {
       }),
     )
 
-    context.operation({ path: '/vipRecharge', method: 'POST', token: true }, ({ fields, member, state }) =>
+    context.operation('vipRecharge', ({ fields, member, state }) =>
       order(fields, () => {
         const chosen = vipPackage(state, parseId(fields.vip_id))
         if (!chosen) return undefined
@@ -68,7 +70,7 @@ const wallet: ServerArea = {
     )
 
     // Only received 晶币 (the withdrawable balance) are paid out, in whole 晶币.
-    context.operation({ path: '/setWithdrawal', method: 'POST', token: true }, ({ fields, member, state }) => {
+    context.operation('setWithdrawal', ({ fields, member, state }) => {
       const text = (fields.money ?? '').trim()
       const money = wholeCoins(text)
       if (money === null) return fail(1, Number(text) > 0 ? NOT_WHOLE_COINS : '请输入正确的提现金额')

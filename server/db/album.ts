@@ -1,8 +1,8 @@
 // Each member's photo album: at most a fixed number of photos, kept in the order they were added.
+import { MAX_ALBUM_PHOTOS } from '../../contract/limits'
 import type { ServerState } from '../state'
 import { prepared } from './database'
 
-export const MAX_ALBUM_PHOTOS = 9
 
 /** One photo as the album pages show it. */
 export interface AlbumItem {

@@ -1,7 +1,7 @@
 // What waits at the IM service for an account without a connection: notices and messages, in
 // the order they came, handed over once and a part at a time, so that no backlog is ever read
 // whole.
-import type { ImMessage, ImSysMsg } from '../../src/records/im'
+import type { ImMessage, ImSysMsg } from '../../contract/imMessages'
 import type { ServerState } from '../state'
 import { prepared } from './database'
 

@@ -1,10 +1,10 @@
 // What members buy with money: 晶币 packages and VIP packages, ordered here and paid through the
 // payment service, which completes each order once. And the withdrawals members ask for.
 import { randomBytes } from 'node:crypto'
-import { withdrawalSplit } from '../../src/utils/money'
+import { NOT_ENOUGH_COINS, withdrawalSplit } from '../../contract/money'
 import type { ServerState } from '../state'
 import { prepared } from './database'
-import { balancesOf, credit, NOT_ENOUGH, withdraw } from './wallet'
+import { balancesOf, credit, withdraw } from './wallet'
 
 const DAY_SECONDS = 24 * 60 * 60
 
@@ -113,7 +113,7 @@ export type WithdrawalResult = { ok: true; feeCents: number; receivedCents: numb
 /** Pays out whole 晶币 of the withdrawable balance, less the commission, recorded with its split. */
 export function requestWithdrawal(state: ServerState, memberId: number, money: number, commissionPercent: number): WithdrawalResult {
   return state.transaction((): WithdrawalResult => {
-    if (balancesOf(state, memberId).balance < money) return { ok: false, refusal: NOT_ENOUGH }
+    if (balancesOf(state, memberId).balance < money) return { ok: false, refusal: NOT_ENOUGH_COINS }
     const split = withdrawalSplit(money * 100, commissionPercent)
     const { lastInsertRowid } = sql(state.db).addWithdrawal.run({
       member_id: memberId,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ServerState } from '../state'
-import { balancesOf, credit, ledgerPage, NOT_AN_AMOUNT, NOT_ENOUGH, spend, wholeAmount, withdraw } from './wallet'
+import { NOT_AN_AMOUNT, NOT_ENOUGH_COINS } from '../../contract/money'
+import { balancesOf, credit, ledgerPage, spend, withdraw } from './wallet'
 
 describe('the wallet rule and its ledger', () => {
   let clock = 0
@@ -27,7 +28,7 @@ describe('the wallet rule and its ledger', () => {
   })
 
   it.each([
-    [51, NOT_ENOUGH],
+    [51, NOT_ENOUGH_COINS],
     [0, NOT_AN_AMOUNT],
     [-5, NOT_AN_AMOUNT],
     [2.5, NOT_AN_AMOUNT],
@@ -38,7 +39,7 @@ describe('the wallet rule and its ledger', () => {
   })
 
   it('withdraws only from the withdrawable balance', () => {
-    expect(withdraw(state, id, 21, { content: '提现', kind: 'withdrawal' })).toEqual({ ok: false, refusal: NOT_ENOUGH })
+    expect(withdraw(state, id, 21, { content: '提现', kind: 'withdrawal' })).toEqual({ ok: false, refusal: NOT_ENOUGH_COINS })
     expect(withdraw(state, id, 20, { content: '提现', kind: 'withdrawal' })).toEqual({ ok: true, balances: { balance: 0, other_balance: 30 } })
   })
 
@@ -78,21 +79,5 @@ describe('the wallet rule and its ledger', () => {
     for (const since of [0, -DAY, start - 2 * DAY, start - 2 * DAY + 1, start - 1, start, start + 1, midnight, midnight + DAY, start + DAY, start + 3 * DAY, start + 3 * DAY + 1]) {
       expect(ledgerPage(state, id, 1, since).total, `from ${since}`).toBe(written.filter((moment) => moment >= since).length)
     }
-  })
-
-  it.each([
-    ['10', 10],
-    [10, 10],
-    ['1', 1],
-    ['0', null],
-    ['010', null],
-    ['1.5', null],
-    ['-3', null],
-    [' 5', null],
-    ['', null],
-    [undefined, null],
-    ['1e3', null],
-  ])('reads %j as the amount %j', (text, amount) => {
-    expect(wholeAmount(text)).toBe(amount)
   })
 })

@@ -2,6 +2,7 @@
 // which can be withdrawn) and `other_balance` (晶币 recharged, which can only be spent).
 // Spending takes `other_balance` first; neither ever goes below zero; every movement writes a
 // ledger row with both balances after it, in the same transaction as the change itself.
+import { NOT_AN_AMOUNT, NOT_ENOUGH_COINS } from '../../contract/money'
 import type { ServerState } from '../state'
 import { prepared } from './database'
 
@@ -37,9 +38,6 @@ export interface LedgerLine {
 
 export type SpendResult = { ok: true; balances: Balances } | { ok: false; refusal: string }
 
-export const NOT_ENOUGH = '晶币不足'
-export const NOT_AN_AMOUNT = '请输入正确的晶币数量'
-
 const DAY_SECONDS = 24 * 60 * 60
 
 const sql = prepared((db) => ({
@@ -53,16 +51,6 @@ const sql = prepared((db) => ({
   page: db.prepare(`SELECT id, content, money, types, after_balance + after_other_balance AS after_balance, created_at
     FROM ledger WHERE member_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
 }))
-
-/**
- * An amount of 晶币 as a member gives it: a whole number of at least 1, as a number or as
- * decimal digits; anything else is null.
- */
-export function wholeAmount(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  if (!/^[1-9][0-9]{0,8}$/.test(text)) return null
-  return Number(text)
-}
 
 export function balancesOf(state: ServerState, memberId: number): Balances {
   return (sql(state.db).balances.get(memberId) as Balances | undefined) ?? { balance: 0, other_balance: 0 }
@@ -98,7 +86,7 @@ export function spend(state: ServerState, memberId: number, amount: number, move
   if (!Number.isSafeInteger(amount) || amount < 1) return { ok: false, refusal: NOT_AN_AMOUNT }
   return state.transaction((): SpendResult => {
     const now = balancesOf(state, memberId)
-    if (now.balance + now.other_balance < amount) return { ok: false, refusal: NOT_ENOUGH }
+    if (now.balance + now.other_balance < amount) return { ok: false, refusal: NOT_ENOUGH_COINS }
     const fromOther = Math.min(now.other_balance, amount)
     const after = { other_balance: now.other_balance - fromOther, balance: now.balance - (amount - fromOther) }
     write(state, memberId, after, 1, amount, movement)
@@ -111,7 +99,7 @@ export function withdraw(state: ServerState, memberId: number, amount: number, m
   if (!Number.isSafeInteger(amount) || amount < 1) return { ok: false, refusal: NOT_AN_AMOUNT }
   return state.transaction((): SpendResult => {
     const now = balancesOf(state, memberId)
-    if (now.balance < amount) return { ok: false, refusal: NOT_ENOUGH }
+    if (now.balance < amount) return { ok: false, refusal: NOT_ENOUGH_COINS }
     const after = { ...now, balance: now.balance - amount }
     write(state, memberId, after, 1, amount, movement)
     return { ok: true, balances: after }

@@ -1,7 +1,8 @@
 // What the other areas of the server tell the members through the IM service: system notices,
 // friend requests sent as messages, group notices and team notifications.
-import type { ImAttach, SysMsgAttach } from '../../src/records/im'
-import type { JoinApplicant, NoticeContent, NoticeSender } from '../../src/records/notices'
+import type { ImAttach, SysMsgAttach } from '../../contract/imMessages'
+import { serverMessageCodes } from '../../contract/notices'
+import type { JoinApplicant, NoticeContent, NoticeSender } from '../../contract/notices'
 import type { ServerContext } from '../operations'
 import type { Member, ServerState } from '../state'
 import type { Group } from '../social/records'
@@ -15,8 +16,10 @@ export type TeamNotificationKind =
   | 'updateTeam'
   | 'dismissTeam'
 
-/** 206: a server line in the group chat (`msg.content`); 207: requests to join the group. */
-export type GroupNotice = { code: 206; gid: number; msg: NoticeContent } | { code: 207; gid: number; msg: NoticeContent; members_info: JoinApplicant[] }
+/** A server line in the group chat (`msg.content`), or requests to join the group. */
+export type GroupNotice =
+  | { code: typeof serverMessageCodes.groupLine; gid: number; msg: NoticeContent }
+  | { code: typeof serverMessageCodes.joinRequests; gid: number; msg: NoticeContent; members_info: JoinApplicant[] }
 
 export interface ImNotify {
   /** A system notice (codes 101 to 104 and 201 to 208) to one member, live or when next signed in. */
@@ -51,7 +54,7 @@ export function imNotify(context: ServerContext): ImNotify {
       imServiceOf(context).systemNotice(to, attach)
     },
     friendRequestMessage(from, to, request) {
-      imServiceOf(context).sendOneToOne(senderOf(from), to, { type: 'custom', attach: { code: 104, ...request } })
+      imServiceOf(context).sendOneToOne(senderOf(from), to, { type: 'custom', attach: { code: serverMessageCodes.friendRequest, ...request } })
     },
     groupNotice(group, from, notice, recipients) {
       imServiceOf(context).sendTeam(group, from ? senderOf(from) : SYSTEM_SENDER, { type: 'custom', attach: notice }, recipients)

@@ -1,9 +1,9 @@
 // A posted message ("/sendMessages", "/sendGroupMessages") as the IM service relays it: the
 // content type picks the IM kind, `custom` travels as the message's ext and `ext` as its text
 // body or attachment.
-import type { ImAttach } from '../../src/records/im'
-
-const KINDS: Record<string, string> = { '1': 'text', '3': 'image', '4': 'audio', '5': 'video', '8': 'geo', '6': 'custom' }
+import { imKindOf } from '../../contract/content'
+import type { FieldsOf } from '../../contract/operations'
+import type { ImAttach } from '../../contract/imMessages'
 
 /** What a relayed message carries besides its addressing. */
 export interface RelayedContent {
@@ -25,8 +25,8 @@ function jsonObject(text: string | undefined): Record<string, unknown> | null {
   }
 }
 
-export function parsePost(fields: Record<string, string>): ParsedPost {
-  const type = KINDS[String(fields.type ?? '').trim()]
+export function parsePost(fields: Pick<FieldsOf<'sendChatMsg' | 'sendGroupMessages'>, 'type' | 'custom' | 'ext'>): ParsedPost {
+  const type = imKindOf(fields.type)
   if (!type) return { refusal: '不支持的消息类型' }
   const custom = jsonObject(fields.custom)
   const body = jsonObject(fields.ext)

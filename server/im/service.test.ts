@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { imCloseCodes } from '../../src/platform/imProtocol'
+import { imCloseCodes } from '../../contract/imProtocol'
 import { DEFAULT_IM_APP_KEY } from '../settings'
 import { demoImToken } from '../social/seed'
 import { FRAME_LIMITS, imServiceOf } from './service'

@@ -1,5 +1,7 @@
 // The four comment operations of one kind of target: a page of comments, a page of answers,
-// writing and deleting. Posts register them with their paths; videos do the same with theirs.
+// writing and deleting. Posts register them with their operations; videos do the same with theirs.
+import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
 import { addComment, answersPage, commentById, removeComment, topCommentsPage } from '../db/comments'
 import type { Comment } from '../db/comments'
 import type { TargetKind } from '../db/engagement'
@@ -9,23 +11,19 @@ import { fail, ok, parsePage } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
 import { parseId } from '../state'
-import { writtenTextRefusal } from '../text'
 import { sendCommentNotice } from './notices'
 import { missingTarget, targetOf } from './targets'
 import type { Target } from './targets'
 import { commentItemOf } from './views'
 
-export interface CommentPaths {
-  list: string
-  answers: string
-  write: string
-  remove: string
-  /** The field that names the target: `square_id` or `video_id`. */
-  idField: string
+/** The four operations of one kind of target, and the field that names the target. */
+export interface CommentOperations {
+  list: 'getSquareCommentList' | 'getVideoCommentList'
+  answers: 'getSquareReplyCommentList' | 'getVideoReplyCommentList'
+  write: 'setSquareComment' | 'setVideoComment'
+  remove: 'deleteSquareComment' | 'deleteVideoComment'
+  idField: 'square_id' | 'video_id'
 }
-
-export const MAX_COMMENT = 300
-export const COMMENTS_CLOSED = '由于对方设置，你无法评论该条动态'
 
 /** The comment named by the field, when it belongs to the target. */
 function commentOn(state: ServerState, target: Target, idField: unknown): Comment | undefined {
@@ -33,23 +31,23 @@ function commentOn(state: ServerState, target: Target, idField: unknown): Commen
   return comment && comment.kind === target.kind && comment.targetId === target.id ? comment : undefined
 }
 
-export function registerCommentOperations(context: ServerContext, kind: TargetKind, paths: CommentPaths): void {
+export function registerCommentOperations(context: ServerContext, kind: TargetKind, operations: CommentOperations): void {
   const notify = imNotify(context)
   const items = (state: ServerState, list: PagedList<Comment>, target: Target) => ({
     ...list,
     data: list.data.map((comment) => commentItemOf(state, comment, target.publisherId)),
   })
 
-  context.operation({ path: paths.list, method: 'POST', token: true }, ({ fields, state }) => {
-    const target = targetOf(state, kind, fields[paths.idField])
+  context.operation(operations.list, ({ fields, state }) => {
+    const target = targetOf(state, kind, fields[operations.idField])
     if (!target) return fail(1, missingTarget(kind))
     const page = parsePage(fields.page)
     if (page === null) return fail(1, '参数格式错误')
     return ok(items(state, topCommentsPage(state, kind, target.id, page), target))
   })
 
-  context.operation({ path: paths.answers, method: 'POST', token: true }, ({ fields, state }) => {
-    const target = targetOf(state, kind, fields[paths.idField])
+  context.operation(operations.answers, ({ fields, state }) => {
+    const target = targetOf(state, kind, fields[operations.idField])
     if (!target) return fail(1, missingTarget(kind))
     const head = commentOn(state, target, fields.pid)
     if (!head) return fail(1, '评论不存在')
@@ -59,12 +57,12 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
   })
 
   // The publisher is the target's own, whatever `lssuer_id` the phone sends.
-  context.operation({ path: paths.write, method: 'POST', token: true }, ({ fields, member, state }) => {
-    const target = targetOf(state, kind, fields[paths.idField])
+  context.operation(operations.write, ({ fields, member, state }) => {
+    const target = targetOf(state, kind, fields[operations.idField])
     if (!target) return fail(1, missingTarget(kind))
-    if (!target.openComment && member.id !== target.publisherId) return fail(1, COMMENTS_CLOSED)
+    if (!target.openComment && member.id !== target.publisherId) return fail(1, refusals.commentsClosed)
     const content = (fields.content ?? '').trim()
-    const refusal = writtenTextRefusal(content, { what: '评论', max: MAX_COMMENT })
+    const refusal = writtenTextRefusal(content, textRules.comment)
     if (refusal) return fail(1, refusal)
     let parentId: number | null = null
     if (fields.pid !== undefined && fields.pid !== '') {
@@ -78,8 +76,8 @@ export function registerCommentOperations(context: ServerContext, kind: TargetKi
   })
 
   // The writer deletes their own; the publisher deletes any on what they published.
-  context.operation({ path: paths.remove, method: 'POST', token: true }, ({ fields, member, state }) => {
-    const target = targetOf(state, kind, fields[paths.idField])
+  context.operation(operations.remove, ({ fields, member, state }) => {
+    const target = targetOf(state, kind, fields[operations.idField])
     if (!target) return fail(1, missingTarget(kind))
     const comment = commentOn(state, target, fields.comment_id)
     if (!comment) return fail(1, '评论不存在')

@@ -1,6 +1,7 @@
 // What narrows the post feed and the video feed, for one viewer: the parameters as the phone sends
 // them, and the statements both feeds are read with.
 import type { Statement } from 'better-sqlite3'
+import type { FieldsOf } from '../../contract/operations'
 import { prepared } from '../db/database'
 import type { Database } from '../db/database'
 import type { TargetKind } from '../db/engagement'
@@ -21,7 +22,7 @@ export interface FeedFilter {
 const MAX_CITY = 30
 
 /** The filters as the phone sends them; null when one is not a value the feeds offer. */
-export function parseFeedFilter(fields: Record<string, string | undefined>, viewerId: number): FeedFilter | null {
+export function parseFeedFilter(fields: Pick<FieldsOf<'getSquareList' | 'getVideoList'>, 'sex' | 'is_star' | 'is_comment' | 'city'>, viewerId: number): FeedFilter | null {
   const flag = (value: string | undefined) => (value === undefined || value === '' || value === '0' ? false : value === '1' ? true : null)
   const sex = fields.sex === undefined || fields.sex === '' || fields.sex === '0' ? 0 : fields.sex === '1' ? 1 : fields.sex === '2' ? 2 : null
   const starred = flag(fields.is_star)

@@ -3,7 +3,8 @@
 // inside the send's own transaction, so a relay that fails after it undoes the debit.
 import type { Addressee } from '../db/redPackets'
 import { addPacket, packetOf } from '../db/redPackets'
-import { NOT_AN_AMOUNT, spend, wholeAmount } from '../db/wallet'
+import { NOT_AN_AMOUNT, wholeCoins } from '../../contract/money'
+import { spend } from '../db/wallet'
 import type { RelayedContent } from '../im/relay'
 import type { Member, ServerState } from '../state'
 import { splitPacket } from './split'
@@ -28,14 +29,14 @@ export function payForPacket(state: ServerState, sender: Member, content: Relaye
   if (content.type !== 'custom') return null
   const body = content.attach
   if (!body || Number(body.type) !== 6 || typeof body.content !== 'string') return '消息格式错误'
-  const money = wholeAmount(body.money)
+  const money = wholeCoins(body.money)
   if (money === null) return NOT_AN_AMOUNT
   const msgId = body.msg_id
   if (!isPacketId(msgId, sender.id)) return '红包编号不正确'
   if (packetOf(state, msgId)) return '该红包已发出'
   let num = 1
   if ('gid' in to) {
-    const count = wholeAmount(body.num)
+    const count = wholeCoins(body.num)
     if (count === null) return '请输入正确的红包个数'
     if (count > money) return '每个红包至少1晶币'
     if (count > MOST_SHARES) return `红包个数不能超过${MOST_SHARES}个`

@@ -1,6 +1,6 @@
 // Red packets as the app reads them: a one-to-one packet's state, and a group packet with its
 // receivers and the asking member's share.
-import type { GroupRedEnvelopeDetail, RedEnvelopeDetail } from '../../src/utils/types'
+import type { GroupRedEnvelopeDetail, RedEnvelopeDetail } from '../../contract/replies'
 import type { RedPacket, Share } from '../db/redPackets'
 import { sharesOf } from '../db/redPackets'
 import type { ServerState } from '../state'

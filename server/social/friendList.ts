@@ -1,6 +1,7 @@
 // The member's friends as the app lists them: rows with both block flags, sections by the first
 // letter of the name's pinyin, and the flat hit list of a search over friends and groups.
 import { pinyin } from 'pinyin-pro'
+import type { FriendItem, FriendSearchHit, FriendSection } from '../../contract/replies'
 import { friendNamesLike } from '../db/memberSearch'
 import { textSearch } from '../db/textSearch'
 import type { Member, ServerState } from '../state'
@@ -31,15 +32,13 @@ export function nameInitial(name: string): Initial {
 }
 
 /** One row about another member as the viewer sees them. */
-export function friendItemOf(state: ServerState, viewer: Member, other: Member) {
+export function friendItemOf(state: ServerState, viewer: Member, other: Member): FriendItem {
   return {
     user: { ...userSummaryOf(other), create_time: state.dates.dateTimeText(other.createdAt) },
     is_active_block: flag(hasBlocked(state, viewer.id, other.id)),
     is_block: flag(hasBlocked(state, other.id, viewer.id)),
   }
 }
-
-export type FriendRow = ReturnType<typeof friendItemOf>
 
 const membersOf = (state: ServerState, ids: number[]) => ids.map((id) => state.member(id)).filter((member): member is Member => member !== undefined)
 
@@ -59,13 +58,13 @@ function inSectionOrder(members: Member[]): { member: Member; initial: Initial }
 const orderedFriends = (state: ServerState, viewer: Member) => inSectionOrder(membersOf(state, friendsOf(state, viewer.id)))
 
 /** Every friend of the viewer, in the order of the sections. */
-export function friendRows(state: ServerState, viewer: Member): FriendRow[] {
+export function friendRows(state: ServerState, viewer: Member): FriendItem[] {
   return orderedFriends(state, viewer).map(({ member }) => friendItemOf(state, viewer, member))
 }
 
 /** A section for every letter, empty ones included, then the names that begin with no letter. */
-export function friendSections(state: ServerState, viewer: Member) {
-  const sections = new Map<Initial, FriendRow[]>(INITIALS.map((initial) => [initial, []]))
+export function friendSections(state: ServerState, viewer: Member): FriendSection[] {
+  const sections = new Map<Initial, FriendItem[]>(INITIALS.map((initial) => [initial, []]))
   for (const { member, initial } of orderedFriends(state, viewer)) sections.get(initial)!.push(friendItemOf(state, viewer, member))
   return [...sections].map(([initial, list]) => ({ initial, list }))
 }
@@ -74,7 +73,7 @@ export function friendSections(state: ServerState, viewer: Member) {
  * Friends and groups whose name holds the text (letters in any case), friends in the order of
  * the sections; nothing for an empty text. Only the friends whose names may hold it are read.
  */
-export function friendSearchHits(state: ServerState, viewer: Member, content: string) {
+export function friendSearchHits(state: ServerState, viewer: Member, content: string): FriendSearchHit[] {
   const search = textSearch(content.trim())
   if (!search) return []
   const text = content.trim().toLowerCase()

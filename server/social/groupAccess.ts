@@ -1,10 +1,11 @@
 // Who may see and change a group: its members see it, its owner and managers run it, and each
 // of them acts only on members below their own role.
+import { textRules, writtenTextRefusal } from '../../contract/texts'
+import { refusals } from '../../contract/refusals'
 import { fail } from '../reply'
 import type { ApiReply } from '../reply'
 import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
-import { writtenTextRefusal } from '../text'
 import { groupOf, groupSeenBy } from './records'
 import type { Group, GroupRole, GroupSeen } from './records'
 
@@ -12,15 +13,13 @@ export const MEMBER: GroupRole = 0
 export const MANAGER: GroupRole = 1
 export const OWNER: GroupRole = 2
 
-export const MANAGERS_ONLY = fail(1, '只有群主及管理员才能操作')
-export const OWNER_ONLY = fail(1, '只有群主才能添加及移除管理员')
-
-const MAX_GROUP_NAME = 10
+export const MANAGERS_ONLY = fail(1, refusals.managersOnly)
+export const OWNER_ONLY = fail(1, refusals.ownerOnly)
 
 /** Why the member may not see the group: -80 for none or dissolved, -70 for an outsider; null when they may. */
 function seeingRefusal(group: { dissolved: boolean } | undefined, isMember: boolean): ApiReply | null {
-  if (!group || group.dissolved) return fail(-80, '该群已解散')
-  return isMember ? null : fail(-70, '你已被踢出群聊')
+  if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
+  return isMember ? null : fail(-70, refusals.removedFromGroup)
 }
 
 /** The group when the member may see it, else the refusal. */
@@ -56,5 +55,5 @@ export function runnersOf(group: Group): number[] {
 
 /** Why a group name cannot be taken, or null when it can. */
 export function groupNameRefusal(name: string): string | null {
-  return writtenTextRefusal(name.trim() === '' ? '' : name, { what: '群昵称', max: MAX_GROUP_NAME })
+  return writtenTextRefusal(name.trim() === '' ? '' : name, textRules.groupName)
 }

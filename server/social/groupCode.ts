@@ -1,12 +1,13 @@
 // A group's QR code as one member hands it on: the image shows that member's invitation link,
 // which the app's scanner reads as a request to join the group with the member as inviter.
 import QRCode from 'qrcode'
+import { groupInvitationQuery } from '../../contract/qrLink'
 
 const CODE_PATH = '/groupCode'
 
 /** The invitation link: what the scanner reads is the part after "?". */
 export function groupInviteLink(publicUrl: string, gid: number, inviterId: number): string {
-  return `${publicUrl}/?type=4&gid=${gid}&invite_id=${inviterId}`
+  return `${publicUrl}/?${groupInvitationQuery(gid, inviterId)}`
 }
 
 /** Where the image of the member's invitation into the group is served. */

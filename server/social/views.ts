@@ -1,5 +1,6 @@
 // The social records as the app reads them.
-import type { NoticeSender } from '../../src/records/notices'
+import type { GroupDetail, GroupMember, OtherInfo } from '../../contract/replies'
+import type { NoticeSender } from '../../contract/notices'
 import type { ServerState, Member } from '../state'
 import { userSummaryOf } from '../views'
 import { areFriends, hasBlocked, remarkOf } from './records'
@@ -20,7 +21,7 @@ export function noticeSenderOf(state: ServerState, member: Member): NoticeSender
 const flag = (value: boolean) => (value ? 1 : 0)
 
 /** Another member's profile as the viewer sees it. */
-export function otherInfoOf(state: ServerState, viewer: Member, other: Member) {
+export function otherInfoOf(state: ServerState, viewer: Member, other: Member): OtherInfo {
   return {
     ...userSummaryOf(other),
     remark_nickname: remarkOf(state, viewer.id, other.id),
@@ -50,7 +51,7 @@ export function myGroupOf(state: ServerState, { group, size }: GroupSeen) {
 }
 
 /** The group as one of its members sees it, with the address of the viewer's QR code of it. */
-export function groupDetailOf({ group, size, membership }: GroupSeen, code: string) {
+export function groupDetailOf({ group, size, membership }: GroupSeen, code: string): GroupDetail {
   return {
     id: group.gid,
     tname: group.name,
@@ -66,7 +67,7 @@ export function groupDetailOf({ group, size, membership }: GroupSeen, code: stri
 }
 
 /** One member of a group as the group's members list them; null for a member no longer known. */
-export function groupMemberOf(state: ServerState, group: Group, membership: GroupMembership) {
+export function groupMemberOf(state: ServerState, group: Group, membership: GroupMembership): GroupMember | null {
   const member = state.member(membership.memberId)
   if (!member) return null
   return {

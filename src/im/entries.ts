@@ -6,7 +6,8 @@ import type { ChatEntry, ChatMessage, PeerCard } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { Id, MyGroup, OtherInfo } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { MyGroup, OtherInfo } from '@contract/replies'
 import { raiseChat } from './raise'
 
 /**

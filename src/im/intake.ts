@@ -4,6 +4,7 @@
 import { peerEntry, peerEntryOf, readConversation, sameId, updateList, viewList } from '@/records'
 import type { ImAttach, ImMessage } from '@/records'
 import { currentUserId } from '@/utils/session'
+import { serverMessageCodes } from '@contract/notices'
 import { askPeerEntry, ensureGroupEntry } from './entries'
 import { raiseChat, raiseGroupRecords } from './raise'
 import { chatMessageOf, groupMessageOf, isRecordKind, isTeamMessage, readCustom, senderCard, systemLine, teamIdOf } from './received'
@@ -27,8 +28,8 @@ function fileGroupMessage(message: ImMessage, arrival: Arrival): void {
   if (arrival === 'live') void ensureGroupEntry(teamIdOf(message))
   const attach = message.attach
   if (message.type === 'custom' && attach?.code !== undefined) {
-    if (sameId(attach.code, 207)) void fileJoinRequests(attach)
-    else if (sameId(attach.code, 206)) fileNoticeLine(message, attach)
+    if (sameId(attach.code, serverMessageCodes.joinRequests)) void fileJoinRequests(attach)
+    else if (sameId(attach.code, serverMessageCodes.groupLine)) fileNoticeLine(message, attach)
     return
   }
   const custom = isRecordKind(message) ? readCustom(message.ext) : null
@@ -43,7 +44,7 @@ function fileGroupMessage(message: ImMessage, arrival: Arrival): void {
  * for the peer's profile: a profile that never comes loses no message.
  */
 function fileOneToOne(message: ImMessage, arrival: Arrival): void {
-  if (sameId(message.attach?.code, 104)) return fileFriendRequest(message.attach!)
+  if (sameId(message.attach?.code, serverMessageCodes.friendRequest)) return fileFriendRequest(message.attach!)
   const custom = isRecordKind(message) ? readCustom(message.ext) : null
   if (!custom) return
   const me = currentUserId()

@@ -3,9 +3,10 @@
 // the attachment, by the IM kind.
 import { sameId } from '@/records'
 import type { ChatMessage, GroupMessage, ImMessage, PeerCard, ReceivedCustom } from '@/records'
-import type { Id } from '@/utils/types'
+import { imKinds } from '@contract/content'
+import type { Id } from '@contract/ids'
 
-const RELAYED_KINDS = ['text', 'image', 'audio', 'video', 'geo']
+const RELAYED_KINDS: readonly string[] = Object.values(imKinds).filter((kind) => kind !== 'custom')
 
 export function isTeamMessage(message: ImMessage): boolean {
   return message.scene === 'team'

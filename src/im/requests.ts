@@ -5,7 +5,8 @@ import type { GroupSettled, ImAttach, NoticeEntry, SysMsgAttach } from '@/record
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { GroupDetail, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { GroupDetail } from '@contract/replies'
 
 /** A renewed request from the same sender replaces the owner's older one, so its request id is current. */
 export function fileFriendRequest(attach: SysMsgAttach | ImAttach): void {

@@ -2,9 +2,10 @@
 import { appEvents, changeNoticeList, isOwnedBy, sameId, unseenNotice } from '@/records'
 import type { SysMsgAttach } from '@/records'
 import { currentUserId } from '@/utils/session'
+import { systemNoticeCodes as codes } from '@contract/notices'
 import { dropSettledJoinRequests, fileFriendRequest } from './requests'
 
-const STORED_NOTICES = { 101: 'sysList', 102: 'commentList', 103: 'likeList' } as const
+const STORED_NOTICES = { [codes.system]: 'sysList', [codes.comment]: 'commentList', [codes.like]: 'likeList' } as const
 
 /** A notice the owner already has (the same notice id) is not stored twice. */
 function fileNotice(code: keyof typeof STORED_NOTICES, attach: SysMsgAttach): void {
@@ -20,26 +21,26 @@ export function fileSystemNotice(attach: SysMsgAttach | undefined): void {
   if (!attach) return
   const { gid, tid, members } = attach
   switch (Number(attach.code)) {
-    case 101:
-    case 102:
-    case 103:
+    case codes.system:
+    case codes.comment:
+    case codes.like:
       return fileNotice(Number(attach.code) as keyof typeof STORED_NOTICES, attach)
-    case 104:
+    case codes.friendRequest:
       return fileFriendRequest(attach)
-    case 201:
+    case codes.mute:
       return appEvents.emit('prohibition', { type: attach.type, mute_id: attach.mute_id })
-    case 202:
+    case codes.kicked:
       return appEvents.emit('kick', { members, gid })
-    case 203:
+    case codes.left:
       return appEvents.emit('leaveGroup', gid)
-    case 204:
+    case codes.dissolved:
       return appEvents.emit('destroy', gid)
-    case 205:
+    case codes.updated:
       return appEvents.emit('update', gid)
-    case 206:
+    case codes.joined:
       dropSettledJoinRequests({ gid, members })
       return appEvents.emit('invite', { gid, tid, members })
-    case 208:
+    case codes.joinRefused:
       dropSettledJoinRequests({ gid, members })
       return appEvents.emit('refuseInvite', { gid, tid, members })
   }

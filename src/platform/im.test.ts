@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { imCloseCodes } from '@contract/imProtocol'
 import { createSocketIm } from './im'
 import type { ImClient, ImEventName, SocketLike } from './im'
-import { imCloseCodes } from './imProtocol'
 
 class FakeSocket implements SocketLike {
   static opened: FakeSocket[] = []

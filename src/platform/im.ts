@@ -2,10 +2,10 @@
 // to the IM service and raises the service's events. After a drop, or an attempt that has not
 // signed in within the connect time-out, it reconnects by itself, waiting longer after each
 // failed attempt; after destroy it raises nothing more.
-import { imCloseCodes } from './imProtocol'
-import type { ImEventFrame, ImEventName, ImLoginFrame } from './imProtocol'
+import { imCloseCodes } from '@contract/imProtocol'
+import type { ImEventFrame, ImEventName, ImLoginFrame } from '@contract/imProtocol'
 
-export type { ImEventName } from './imProtocol'
+export type { ImEventName } from '@contract/imProtocol'
 
 export interface ImClientOptions {
   appkey: string

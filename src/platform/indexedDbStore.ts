@@ -8,7 +8,7 @@
 // The old layout, database "vantolo" with one JSON text per key in "keyValue", is read only to be
 // moved into this one.
 import type { ChunkRecord, ListImage } from './recordList'
-import type { Persistence, StoredImage, ValueRecord, WriteBatch } from './storage'
+import type { Persistence, StoredImage, ValueRecord, WriteBatch } from './persistence'
 
 /** The store's database and its object stores. */
 export const STORE_DB = { name: 'vantolo-store', version: 1, values: 'values', chunks: 'chunks', parts: 'parts' } as const

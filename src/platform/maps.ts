@@ -1,6 +1,7 @@
 // Places: the location picker and the map a place is opened on. Both are drawn by the shell
 // from what is stored here, over the pages, and need nothing beyond the local server.
 import { reactive, toRaw } from 'vue'
+import { endpoints } from '@contract/operations'
 
 export interface Place {
   name: string
@@ -79,7 +80,7 @@ export function createBrowserMaps(loadPlaces: () => Promise<unknown>): { maps: M
 /** The places the local server offers, from its address. */
 export function serverPlaces(baseUrl: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): () => Promise<unknown> {
   return async () => {
-    const response = await fetchImpl(new URL(`${baseUrl}/places`, globalThis.location?.href).toString())
+    const response = await fetchImpl(new URL(`${baseUrl}${endpoints.places.path}`, globalThis.location?.href).toString())
     if (!response.ok) throw new Error(`places: ${response.status}`)
     const reply = (await response.json()) as { code?: number; data?: unknown }
     if (reply.code !== 0) throw new Error('places: refused')

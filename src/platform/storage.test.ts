@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openIndexedDbPersistence } from './indexedDbStore'
 import { defineIndex } from './recordList'
 import { flushWhenHidden, KeyValueStore, openPersistedStore } from './storage'
-import type { Journal, Persistence, WriteBatch } from './storage'
+import type { Journal, Persistence, WriteBatch } from './persistence'
 import { JOURNAL_KEY, localStorageJournal } from './storeJournal'
 
 interface Summary {

@@ -1,6 +1,6 @@
 // The store's journal in the browser's local storage, which is written at once and outlasts the
 // page even when it is closed right after: one JSON text of the batches under one key.
-import type { Journal, WriteBatch } from './storage'
+import type { Journal, WriteBatch } from './persistence'
 
 export const JOURNAL_KEY = 'vantolo-store-journal'
 

@@ -1,5 +1,7 @@
 // The in-memory platform for unit tests: every service works without a browser and records
 // what the pages asked of it, so a test can drive a controller and read off its effects.
+import { onTestFinished } from 'vitest'
+import { declaresParam, routeAt } from '@contract/operations'
 import type { Audio, AudioPlayer, Recorder, RecorderOptions } from './audio'
 import { HandlerList, RecorderEvents } from './audio'
 import type { Clipboard } from './clipboard'
@@ -184,6 +186,24 @@ export interface SentRequest {
   fail(errMsg?: string): void
 }
 
+/**
+ * A request to a route of the contract may carry only the fields its row declares, so that the
+ * app never sends what the server does not read: the test that sends another fails when it ends.
+ */
+function checkDeclaredFields(url: string, fields: object | undefined): void {
+  const name = routeAt(new URL(url, 'http://x').pathname)
+  const undeclared = name ? Object.keys(fields ?? {}).filter((field) => !declaresParam(name, field)) : []
+  if (undeclared.length === 0) return
+  const error = new Error(`${name} declares no field ${undeclared.join(', ')}: add it to the operation's row in contract/operations.ts, or leave it out`)
+  try {
+    onTestFinished(() => {
+      throw error
+    })
+  } catch {
+    throw error
+  }
+}
+
 export class TestHttp implements Http {
   readonly sent: SentRequest[] = []
   /** When set, answers each request as it is made; return undefined to leave it pending. */
@@ -193,6 +213,7 @@ export class TestHttp implements Http {
 
   request(request: HttpRequest) {
     if (this.refuseToStart) throw new Error('request could not be started')
+    checkDeclaredFields(request.url, request.data)
     const sent: SentRequest = {
       request,
       respond(body, statusCode = 200) {
@@ -231,6 +252,7 @@ export interface SentUpload {
 export class TestUpload implements Upload {
   readonly sent: SentUpload[] = []
   upload(request: UploadRequest) {
+    checkDeclaredFields(request.url, request.formData)
     this.sent.push({
       request,
       progress(sent, total = request.file.size) {

@@ -1,6 +1,6 @@
 // One row of the conversation list ("chatList") and the summaries merged into it.
-import type { Id } from '@/utils/types'
-import type { ContentTypeValue } from './content'
+import type { Id } from '@contract/ids'
+import type { ContentTypeValue } from '@contract/content'
 
 /** One message as the conversation list merges it into its entry. */
 export interface MsgSummary {

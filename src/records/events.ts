@@ -3,7 +3,7 @@
 // change; whoever needs more reads the stored lists.
 import { events } from '@/platform'
 import type { EventHandler } from '@/platform'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { ChatEntry } from './conversation'
 import type { ChatMessage, GroupMessage } from './messages'
 import type { NoticeEntry } from './notices'

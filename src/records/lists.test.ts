@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import { isContentType } from './content'
+import { isContentType } from '@contract/content'
+import { sameId } from '@contract/ids'
 import { groupEntry, peerEntry } from './conversation'
 import type { ChatMessage } from './messages'
-import { sameId } from './ids'
 import { readList, updateList, viewList } from './lists'
 import { conversationRecords, peerEntryOf, readConversation, teamEntryOf } from './lookups'
 

@@ -2,10 +2,10 @@
 // the store keeps up to date with every change, and the queries made with them.
 import { defineIndex } from '@/platform/storage'
 import type { Held, ListIndex, StoredList } from '@/platform/storage'
-import type { Id } from '@/utils/types'
+import { sameId } from '@contract/ids'
+import type { Id } from '@contract/ids'
 import { entryKey } from './conversation'
 import type { ChatEntry } from './conversation'
-import { sameId } from './ids'
 import { viewList } from './lists'
 import type { ChatMessage, GroupMessage } from './messages'
 

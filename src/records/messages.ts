@@ -1,6 +1,6 @@
 // The stored messages: one-to-one in "messageList", group in "groupMsgList".
-import type { Id } from '@/utils/types'
-import type { ContentTypeValue } from './content'
+import type { Id } from '@contract/ids'
+import type { ContentTypeValue } from '@contract/content'
 
 /** Fields every stored message has; only the fields of its content type are present besides. */
 interface StoredMessage {

@@ -1,7 +1,8 @@
 // The entry a page adds when it opens a conversation (a friend row, a forward, a profile): only
 // while no account on the phone has one with that peer or group, at the front of "chatList".
 import type { ListEditor } from '@/platform/storage'
-import type { Id, MyGroup, UserSummary } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { MyGroup, UserSummary } from '@contract/replies'
 import { groupEntry, peerEntry } from './conversation'
 import type { ChatEntry, GroupCard, PeerCard } from './conversation'
 import { entriesOfGroup, entriesWithPeer } from './lookups'

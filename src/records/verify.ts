@@ -1,8 +1,8 @@
 // The friend requests sent from this phone ("verifyList"): the member asked, as the sending page
 // held the record, with the account that sent it. One entry per member asked and sender, kept.
 import type { ListEditor } from '@/platform/storage'
-import type { Id } from '@/utils/types'
-import { sameId } from './ids'
+import { sameId } from '@contract/ids'
+import type { Id } from '@contract/ids'
 
 export interface VerifyEntry {
   /** The member asked. */

@@ -4,8 +4,8 @@ import { CLIENT_HEADER, globalData } from '@/globalData'
 import { networkTimeout } from '@/pageTable'
 import { http, router, storage, ui } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
+import type { ApiResponse } from '@contract/replies'
 import { storedUser } from './session'
-import type { ApiResponse } from './types'
 import { toast } from './util'
 
 export type RequestFields = Record<string, unknown>

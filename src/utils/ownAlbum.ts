@@ -1,10 +1,10 @@
 // The member's own album as the homepage and the background chooser show it. A reload may be
 // asked while earlier ones are out (after each of several uploads): only the latest one's reply
 // is shown, so an older, shorter reply that arrives late never hides a photo.
+import type { AlbumItem } from '@contract/replies'
 import { model } from './api'
 import { LatestAsk } from './latestAsk'
 import { call } from './serverCall'
-import type { AlbumItem } from './types'
 
 export class OwnAlbum {
   list: AlbumItem[] = []

@@ -1,7 +1,7 @@
 // The member's own profile as the server has it now, for the pages that show it fresh at every show.
+import type { UserInfo } from '@contract/replies'
 import { model } from './api'
 import { call } from './serverCall'
-import type { UserInfo } from './types'
 
 /**
  * The profile of getMyUserInfo; null for a reply without one: a refusal, a failure (the failure

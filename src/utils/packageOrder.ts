@@ -2,11 +2,12 @@
 // selected package is both the tile drawn as chosen and the one ordered, so the member always
 // pays for the package shown. The order string the server makes goes to the payment service.
 import { payment, PAYMENT_PROVIDER } from '@/platform'
+import { sameId } from '@contract/ids'
+import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
 import type { Operation } from './api'
 import type { RequestFields } from './http'
-import { sameId } from '@/records/ids'
 import { call, toastAnswer } from './serverCall'
-import type { Id } from './types'
 import { toast } from './util'
 
 /** 1 WeChat Pay (offered, not connected yet), 2 Alipay. */
@@ -60,7 +61,7 @@ export class PackageOrder<T extends { id: Id }> {
   async confirm(): Promise<void> {
     if (this.way === 1) return toast('对接中')
     const chosen = this.selected
-    if (!chosen) return toast('请选择充值内容')
+    if (!chosen) return toast(refusals.noPackage)
     if (this.ordering) return
     this.ordering = true
     try {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestingPlatform } from '@/platform/testing'
 import type { SentRequest, TestingPlatform } from '@/platform/testing'
+import type { PagedList } from '@contract/replies'
 import { model } from './api'
 import { PagedListLoader, PULL_DOWN_SHOWN_MS } from './paging'
 import { call } from './serverCall'
-import type { PagedList } from './types'
 
 const USER = { token: 'tok', user_id: 7, im_token: 'im', is_new_user: 0, city: '' }
 const flush = async () => {
@@ -30,7 +30,7 @@ describe('a paged list', () => {
     t = installTestingPlatform()
     void t.storage.set('user', USER)
     filter = ''
-    loader = new PagedListLoader<string>((page) => call(model.getBlacklist, { page, filter }))
+    loader = new PagedListLoader<string>((page) => call(model.getSquareList, { page, sex: filter }))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -93,7 +93,7 @@ describe('a paged list', () => {
     expect(loader.page).toBe(2)
     expect(loader.loading).toBe(false)
     void loader.loadMore()
-    expect(t.http.last()!.request.data).toEqual({ page: 2, filter: '男' })
+    expect(t.http.last()!.request.data).toEqual({ page: 2, sex: '男' })
   })
 
   it('restarts empty for a list of something else, and says which loads were applied', async () => {
@@ -126,7 +126,7 @@ describe('a paged list', () => {
     expect(loader.loading).toBe(false)
     void loader.loadMore()
     expect(sentPages()).toEqual([1, 2, 2, 2])
-    expect(t.log.take('request failed')).toEqual(['request failed /getBlacklist request:fail'])
+    expect(t.log.take('request failed')).toEqual(['request failed /getSquareList request:fail'])
   })
 
   it('stops the pull-down indicator a second after the pull, whatever the reply', async () => {
@@ -139,7 +139,7 @@ describe('a paged list', () => {
     vi.advanceTimersByTime(1)
     expect(t.ui.pullDownStopped).toBe(stoppedBySink + 1)
     expect(sentPages()).toEqual([1])
-    expect(t.log.take('request failed')).toEqual(['request failed /getBlacklist request:fail'])
+    expect(t.log.take('request failed')).toEqual(['request failed /getSquareList request:fail'])
   })
 
   it('lets go of its timer and drops a late reply once disposed', async () => {

@@ -12,9 +12,9 @@
 // supersedes the request in flight, whose reply is then dropped, so a late reply for an earlier
 // filter never lands in the list shown.
 import { ui } from '@/platform'
+import type { PagedList } from '@contract/replies'
 import { toastRefusal } from './serverCall'
 import type { CallOutcome } from './serverCall'
-import type { PagedList } from './types'
 
 /** Asks for one page; the promise settles on every outcome (the call helper's). */
 export type PageRequest<T> = (page: number) => Promise<CallOutcome<PagedList<T>>>

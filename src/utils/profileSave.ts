@@ -2,12 +2,12 @@
 // server's word is toasted whatever the code; after code 0 the stored own profile takes the saved
 // field and the editor goes back half a second later, while still on screen. A save is sent once
 // at a time, and none after the one that succeeded.
+import type { UserInfo } from '@contract/replies'
 import { model } from './api'
 import type { RequestFields } from './http'
 import { LEAVE_AFTER_MS, returnFrom } from './pageBelow'
 import { call, toastAnswer } from './serverCall'
 import { storeSavedProfile } from './session'
-import type { UserInfo } from './types'
 
 export class ProfileSave {
   /** A save is on its way to the server. */

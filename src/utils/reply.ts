@@ -1,4 +1,4 @@
-import type { ApiResponse } from './types'
+import type { ApiResponse } from '@contract/replies'
 
 /** The server took the call: the reply's code is 0. */
 export function isAccepted(reply: ApiResponse<unknown> | undefined): boolean {

@@ -22,11 +22,11 @@
 // has been shown already and only asks the page to release what it holds. An account-level
 // code (-1, -40, ...) is a refused reply: the sink has acted on it and the page still goes on
 // with it, like with any other code but 0.
+import type { ApiResponse } from '@contract/replies'
 import type { Operation } from './api'
 import { messageOf } from './http'
 import type { RequestFields } from './http'
 import { isAccepted, usableData } from './reply'
-import type { ApiResponse } from './types'
 import { toast } from './util'
 
 export type CallOutcome<T> =

@@ -1,5 +1,5 @@
 import { storage } from '@/platform'
-import type { LoginInfo, UserInfo } from './types'
+import type { LoginInfo, UserInfo } from '@contract/replies'
 
 /** The stored sign-in record, or null when none is stored. */
 export function storedUser(): LoginInfo | null {

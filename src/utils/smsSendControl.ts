@@ -1,4 +1,5 @@
 // The SMS send control of the pages that ask for a code, with its resend count-down.
+import { refusals } from '@contract/refusals'
 import { model } from './api'
 import { call, toastRefusal } from './serverCall'
 import { $reg, toast } from './util'
@@ -33,7 +34,7 @@ export class SmsSendControl {
    */
   async request(phone: string): Promise<void> {
     if (!this.canSend()) return
-    if (!$reg.phone(phone)) return toast('请输入正确手机号')
+    if (!$reg.phone(phone)) return toast(refusals.badPhone)
     this.isSendCode = true
     this.startCountdown()
     const outcome = await call(model.sendSmsCode, { phone }, { needsData: false })

@@ -1,8 +1,8 @@
 // The server settings the app keeps under "sys", read where a page needs one of them.
 import { storage } from '@/platform'
+import type { Sys } from '@contract/replies'
 import { model } from './api'
 import { call, toastRefusal } from './serverCall'
-import type { Sys } from './types'
 
 /** A setting given as a number or its decimal text; null when it is neither. */
 function numberOf(value: unknown): number | null {

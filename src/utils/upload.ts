@@ -1,24 +1,14 @@
-// One upload for every caller: the file goes to "/uploadFile" and the caller gets its URL or nothing.
+// One upload for every caller: the file goes to the upload endpoint and the caller gets its URL or nothing.
 import { config } from '@/config'
 import { globalData } from '@/globalData'
 import { media, upload } from '@/platform'
 import type { PickedFile } from '@/platform'
 import type { UploadProgress } from '@/platform/upload'
 import { networkTimeout } from '@/pageTable'
+import { endpoints } from '@contract/operations'
+import type { UploadPurpose } from '@contract/operations'
 import { usableData } from './reply'
 import { storedUser } from './session'
-
-/** The `type` form field: what the file is for. */
-export const uploadPurpose = {
-  video: 1,
-  postImage: 2,
-  album: 3,
-  avatar: 4,
-  chat: 6,
-  groupAvatar: 7,
-} as const
-
-export type UploadPurpose = (typeof uploadPurpose)[keyof typeof uploadPurpose]
 
 /** The file's URL from an upload reply text; null for anything but a successful reply with a URL. */
 export function uploadedUrl(text: string): string | null {
@@ -41,9 +31,9 @@ export function uploadMedia(file: PickedFile, purpose: UploadPurpose, onPercent?
   if (!header.token) header.token = storedUser()?.token ?? ''
   return new Promise((resolve) => {
     upload.upload({
-      url: config.baseUrl + '/uploadFile',
+      url: config.baseUrl + endpoints.uploadFile.path,
       file,
-      name: 'files',
+      name: endpoints.uploadFile.fileField,
       formData: { type: purpose },
       header,
       timeout: networkTimeout.upload,

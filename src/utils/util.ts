@@ -1,5 +1,6 @@
 // Tap guards and input checks shared by the pages.
 import { ui } from '@/platform'
+import { isMobileNumber } from '@contract/mobileNumber'
 
 /** A short result, shown as a toast without icon. */
 export function toast(text: string): void {
@@ -52,7 +53,5 @@ export function guardMethod<T extends object, K extends keyof T & string>(
 
 export const $reg = {
   /** A mainland mobile number: 11 digits, 1 then one of 3 to 9. */
-  phone(text: string): boolean {
-    return /^1[3-9]\d{9}$/.test(text)
-  },
+  phone: isMobileNumber,
 }

@@ -4,7 +4,7 @@ import { isContentType, sameId } from '@/records'
 import type { ChatEntry, ChatMessage, ContentTypeValue, GroupMessage, MsgBody } from '@/records'
 import { groupCustom, msgBody, oneToOneCustom } from '@/records/wire'
 import { currentUserId, storedUserInfo } from '@/utils/session'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 
 /** What a send hands over: nothing for a text (the field's text is used), else the content. */
 export interface SendInput {

@@ -9,8 +9,9 @@ import type { ChatMessage, GroupMessage } from '@/records'
 import { toast } from '@/utils/util'
 import { videoId } from './bubble'
 import { currentSender } from './chatMessages'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
 import { videoFits } from '@/utils/systemSettings'
+import { uploadPurpose } from '@contract/operations'
 
 /** What differs between the chats. */
 export interface MediaSettings {

@@ -5,7 +5,7 @@ import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import type { CallOutcome } from '@/utils/serverCall'
 import { storedUserInfo } from '@/utils/session'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 
 /** One receiver row of a detail page. */
 export interface PacketReceiver {

@@ -7,7 +7,7 @@ import type { ChatMessage, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
-import type { RedEnvelopeDetail } from '@/utils/types'
+import type { RedEnvelopeDetail } from '@contract/replies'
 
 /** A red-packet record of either chat. */
 export type PacketRecord = ChatMessage | GroupMessage

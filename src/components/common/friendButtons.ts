@@ -1,6 +1,6 @@
 // The two buttons a swiped friend row opens onto, on the friend list and on the blacklist.
 import type { SwipeButton } from '@/components/kit/SwipeAction'
-import type { FriendItem } from '@/utils/types'
+import type { FriendItem } from '@contract/replies'
 
 export const BLOCK_BUTTON = 0
 export const DELETE_BUTTON = 1

@@ -1,8 +1,7 @@
 // The profile labels a member chooses (the first profile setup, the label editor): up to three
 // of those on offer, in the order chosen, in a panel that opens and closes on its header.
-import type { LabelItem } from '@/utils/types'
-
-export const MAX_LABELS = 3
+import { MAX_LABELS } from '@contract/limits'
+import type { LabelItem } from '@contract/replies'
 
 export class LabelChoice {
   /** The labels on offer. */

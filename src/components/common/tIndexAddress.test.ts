@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { cityTable } from './cityTable'
+import { cityTable } from '@contract/cityTable'
 import { indexLetters, TIndexAddressController } from './tIndexAddress'
 
 /** Touches the letters one after the other; gives whether each one moved the list. */

@@ -3,7 +3,7 @@
 // The rows come in lettered sections or as one plain list; some rows may be locked as ticked
 // (the managers, when managers are added): they show ticked and in the strip, cannot be
 // unticked, and are never among the ids the picker hands on.
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 import type { IndexSection } from './tIndexAddress'
 
 /** A row the picker can tick: a member with an id and an avatar. */

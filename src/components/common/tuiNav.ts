@@ -3,9 +3,9 @@ import { router, scanner, ui } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmGroupJoin } from '@/utils/groupJoin'
 import { call } from '@/utils/serverCall'
-import type { UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
-import { parseQrLink } from './qrLink'
+import { forwardTypes, parseQrLink } from '@contract/qrLink'
+import type { UserInfo } from '@contract/replies'
 
 export class TuiNavController {
   /** The plus-menu is open. */
@@ -77,10 +77,10 @@ export class TuiNavController {
     if (text === null) return
     const link = parseQrLink(text)
     switch (Number(link.type)) {
-      case 3:
+      case forwardTypes.invitation:
         await ui.modal({ title: '提示', content: '你已经是注册用户' })
         break
-      case 4:
+      case forwardTypes.groupInvitation:
         await confirmGroupJoin(link.gid, link.invite_id)
         break
       default:

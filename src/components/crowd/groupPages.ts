@@ -8,7 +8,8 @@ import { model } from '@/utils/api'
 import { openMemberPage } from '@/utils/memberPage'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendSection, GroupDetail, GroupMember, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { FriendSection, GroupDetail, GroupMember } from '@contract/replies'
 
 /** The group as the member sees it; null when the reply holds none. */
 export async function fetchGroupDetail(gid: Id | ''): Promise<GroupDetail | null> {

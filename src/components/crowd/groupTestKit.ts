@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageController } from '@/platform'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { FriendItem, GroupDetail, GroupMember, GroupRole } from '@/utils/types'
+import type { FriendItem, GroupDetail, GroupMember, GroupRole } from '@contract/replies'
 
 export const ME = 1001
 export const GID = 1

@@ -6,7 +6,8 @@ import type { Query } from '@/platform'
 import type { Operation } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
 import type { EditReturn } from '@/utils/groupEdit'
-import type { GroupMember, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { GroupMember } from '@contract/replies'
 import { fetchGroupMembers } from './groupPages'
 
 export abstract class MemberPickerPage {

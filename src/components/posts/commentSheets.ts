@@ -16,13 +16,15 @@
 import { device, ui } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import type { OperationName } from '@/utils/apiTable'
 import { PagedListLoader } from '@/utils/paging'
-import type { CommentItem } from '@/utils/postTypes'
+import type { CommentItem } from '@contract/replies'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { Id } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import type { OperationName } from '@contract/operations'
+import { refusals } from '@contract/refusals'
+import { emptyTextRefusal, textRules } from '@contract/texts'
 import type { VipGate } from '../common/vipGate'
 
 /** The operations of one kind of target and the field that names the target. */
@@ -132,7 +134,6 @@ export interface CommentTarget {
 export type CommentLevel = 1 | 2
 
 export const SHEET_SWAP_MS = 500
-export const COMMENTS_CLOSED = '由于对方设置，你无法评论该条动态'
 const KEYBOARD_CLOSED_HEIGHT = 10
 
 export class CommentSheets {
@@ -188,7 +189,7 @@ export class CommentSheets {
 
   /** Opens the comment sheet on a post or video. */
   openComment(target: CommentTarget): void {
-    if (this.variant.refuseClosed && Number(target.is_open_comment) === 0) return toast(COMMENTS_CLOSED)
+    if (this.variant.refuseClosed && Number(target.is_open_comment) === 0) return toast(refusals.commentsClosed)
     if (this.variant.viewerFrom === 'user') this.myUserId = currentUserId()
     if (this.variant.vipGate && !this.vip.check({ exempt: sameId(target.user.id, this.myUserId) })) return
     if (this.variant.loadingToast) ui.toast({ text: '加载中...', icon: 'none', position: 'bottom', duration: 300 })
@@ -376,7 +377,7 @@ export class CommentSheets {
   }
 
   private async send(level: CommentLevel): Promise<void> {
-    if (this.content === '') return toast('评论不能为空')
+    if (this.content === '') return toast(emptyTextRefusal(textRules.comment))
     if (this.sending) return
     const { operations } = this.variant
     const fields = {

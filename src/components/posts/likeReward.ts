@@ -13,11 +13,14 @@
 import { router, ui } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { spendable, wholeCoins } from '@/utils/coins'
-import type { RewardOption, TabulationType } from '@/utils/postTypes'
+import { spendable } from '@/utils/coins'
+import type { RewardOption, TabulationType } from '@contract/replies'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
-import type { Id, UserSummary, Wallet } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import { NOT_AN_AMOUNT, NOT_ENOUGH_COINS, wholeCoins } from '@contract/money'
+import { refusals } from '@contract/refusals'
+import type { UserSummary, Wallet } from '@contract/replies'
 import { avatarRing } from '../common/sexBadge'
 import type { VipGate } from '../common/vipGate'
 
@@ -188,11 +191,11 @@ export class RewardSheet {
    */
   async rewardCommit(locate?: (id: Id) => { is_reward?: number } | undefined): Promise<void> {
     if (this.isRequest) return
-    if (this.variant.refuseRewarded && this.isReward === 1) return toast('你已打赏过')
+    if (this.variant.refuseRewarded && this.isReward === 1) return toast(refusals.rewardedAlready)
     const money = wholeCoins(this.coin)
-    if (money === null) return toast('请输入正确的晶币数量')
+    if (money === null) return toast(NOT_AN_AMOUNT)
     if (this.balance < money) {
-      const answer = await ui.modal({ title: '提示', content: '晶币不足', confirmText: '立即充值', confirmColor: '#FE2D62' })
+      const answer = await ui.modal({ title: '提示', content: NOT_ENOUGH_COINS, confirmText: '立即充值', confirmColor: '#FE2D62' })
       if (answer.confirm) void router.open('/pages/mine/recharge')
       return
     }

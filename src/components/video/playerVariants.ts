@@ -1,10 +1,10 @@
 // The three full-screen players are one player with a row each in this table: which videos they
 // play and how their query names them, where the author leads, the share button and their sizes.
 // Their comment sheets, likes and reward sheet have their rows in the tables of components/posts.
-import type { OperationName } from '@/utils/apiTable'
 import type { RequestFields } from '@/utils/http'
 import { sexFilterField } from '@/utils/sexFilter'
 import type { Query } from '@/platform'
+import type { OperationName } from '@contract/operations'
 
 export type PlayerRoute = 'pages/mine/myVideoList' | 'pages/userDetail/uerVideoDetail' | 'pages/video/detail'
 

@@ -5,7 +5,7 @@ import { model } from '@/utils/api'
 import type { RequestFields } from '@/utils/http'
 import { PagedListLoader } from '@/utils/paging'
 import type { FootTexts } from '@/utils/paging'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 import { call } from '@/utils/serverCall'
 
 export abstract class VideoGridPage {

@@ -15,8 +15,10 @@ import type { AppEventHandlers, AppEvents, GroupMessage, StoredList } from '@/re
 import { model } from '@/utils/api'
 import { backBelow } from '@/utils/pageBelow'
 import { call } from '@/utils/serverCall'
-import type { GroupDetail, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
+import type { GroupDetail } from '@contract/replies'
 
 /** How far (px) the list scrolls before the notice stays at the top. */
 export const NOTICE_PIN_OFFSET = 50
@@ -74,15 +76,15 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
     if (outcome.kind === 'usable') return this.keepDetail(outcome.data)
     if (outcome.kind !== 'refused') return
     const code = Number(outcome.reply.code)
-    if (code === DISSOLVED) this.block('该群已解散')
-    else if (code === REMOVED) this.block('你已被踢出群聊')
+    if (code === DISSOLVED) this.block(refusals.groupDissolved)
+    else if (code === REMOVED) this.block(refusals.removedFromGroup)
   }
 
   /** Tells a member who was removed from this group, then leaves the page. */
   async kick({ members, gid }: AppEvents['kick']): Promise<void> {
     void this.getGroupDetailInfo()
     if (!sameId(gid, this.id) || !(members ?? []).some((member) => sameId(member, this.myUserId))) return
-    await ui.modal({ title: '提示', content: '你已被踢出群聊', showCancel: false })
+    await ui.modal({ title: '提示', content: refusals.removedFromGroup, showCancel: false })
     backBelow(this)
   }
 
@@ -101,7 +103,7 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
   }
 
   protected refusal(): string | null {
-    return Number(this.is_passive_prohibition) !== 0 ? '你已被禁言' : null
+    return Number(this.is_passive_prohibition) !== 0 ? refusals.muted : null
   }
 
   protected recordOf(input: SendInput, sender: Sender, time: number): GroupMessage {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { friend } from '@/components/crowd/groupTestKit'
 import { installTestingPlatform, testFile } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { FriendSection } from '@/utils/types'
+import type { FriendSection } from '@contract/replies'
 import CrowdPage from './crowd'
 
 const SECTIONS: FriendSection[] = [

@@ -6,13 +6,14 @@ import { ui } from '@/platform'
 import { model } from '@/utils/api'
 import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call } from '@/utils/serverCall'
-import type { FriendItem, FriendSection } from '@/utils/types'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { FEWEST_INVITED } from '@contract/limits'
+import { uploadPurpose } from '@contract/operations'
+import { refusals } from '@contract/refusals'
+import type { FriendItem, FriendSection } from '@contract/replies'
+import { emptyTextRefusal, textRules } from '@contract/texts'
 
-export const MAX_GROUP_NAME = 10
-/** Besides the member, a group needs at least this many friends. */
-const FEWEST_MEMBERS = 2
 /** A toast that keeps taps off the page while it shows. */
 function blockingToast(text: string): void {
   ui.toast({ text, icon: 'none', mask: true })
@@ -47,9 +48,9 @@ export default class CrowdPage {
   }
 
   async commit(): Promise<void> {
-    if (!this.avatar) return toast('群头像不能为空')
-    if (!this.tname) return toast('群昵称不能为空')
-    if (this.picker.members.length < FEWEST_MEMBERS) return toast('群成员不能为空')
+    if (!this.avatar) return toast(refusals.noGroupAvatar)
+    if (!this.tname) return toast(emptyTextRefusal(textRules.groupName))
+    if (this.picker.members.length < FEWEST_INVITED) return toast(refusals.noGroupMembers)
     if (!this.isRequest) return blockingToast('创建中')
     this.isRequest = false
     let created = false

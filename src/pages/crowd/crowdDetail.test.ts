@@ -3,7 +3,7 @@ import { answer, detail, GID, member, openPage, phoneOf, SEEDED } from '@/compon
 import type { TestingPlatform } from '@/platform/testing'
 import { groupEntry, peerEntry } from '@/records'
 import type { ChatEntry } from '@/records'
-import type { GroupRole } from '@/utils/types'
+import type { GroupRole } from '@contract/replies'
 import CrowdDetailPage, { noAuth, noAuthOth } from './crowdDetail'
 import MemberPage from './member'
 import type { DetailRow } from './crowdDetail'

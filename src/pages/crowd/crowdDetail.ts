@@ -14,11 +14,13 @@ import { MANAGER, MEMBER, OWNER, roleOf } from '@/utils/groupRoles'
 import { LEAVE_AFTER_MS, pageBelow } from '@/utils/pageBelow'
 import type { GroupReceiver } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { GroupMember, GroupRole, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
+import type { GroupMember, GroupRole } from '@contract/replies'
 
-export const noAuth = '只有群主及管理员才能操作'
-export const noAuthOth = '只有群主才能添加及移除管理员'
+export const noAuth = refusals.managersOnly
+export const noAuthOth = refusals.ownerOnly
 
 /** The grid shows this many members before the add tile. */
 export const GRID_MEMBERS = 19

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { friend } from '@/components/crowd/groupTestKit'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { FriendSection } from '@/utils/types'
+import type { FriendSection } from '@contract/replies'
 import FriendsPage from './friends'
 
 const SECTIONS: FriendSection[] = [

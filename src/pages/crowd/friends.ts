@@ -7,7 +7,8 @@ import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { FriendItem, FriendSection, GroupMember, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { FriendItem, FriendSection, GroupMember } from '@contract/replies'
 
 /** Each section without the friends who are members; a section left empty keeps its letter. */
 export function withoutMembers(sections: FriendSection[], members: GroupMember[]): FriendSection[] {

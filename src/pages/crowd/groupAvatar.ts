@@ -3,9 +3,11 @@
 import { GroupDetailPage } from '@/components/crowd/groupPages'
 import { model } from '@/utils/api'
 import { GroupEdit } from '@/utils/groupEdit'
-import type { GroupDetail } from '@/utils/types'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import type { GroupDetail } from '@contract/replies'
+import { uploadPickedPicture } from '@/utils/upload'
 import { toast } from '@/utils/util'
+import { uploadPurpose } from '@contract/operations'
+import { refusals } from '@contract/refusals'
 
 export default class GroupAvatarPage extends GroupDetailPage {
   /** The avatar shown and sent: the group's icon until a picture is picked. */
@@ -23,7 +25,7 @@ export default class GroupAvatarPage extends GroupDetailPage {
   }
 
   async commit(): Promise<void> {
-    if (!this.avatar) return toast('头像不能为空')
+    if (!this.avatar) return toast(refusals.noAvatar)
     await this.edit.send(this, model.setGroupInfo, { gid: this.id, icon: this.avatar }, { when: 'accepted', afterMs: 0, handBack: true })
   }
 }

@@ -5,7 +5,7 @@ import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 export default class KickPage extends MemberPickerPage {
   /** The viewer's role, as the detail page handed it on. */

@@ -1,7 +1,8 @@
 // Every member of the group in one grid, with the add tile after the last; loaded once.
 import { fetchGroupMembers, openInvitation, openMember } from '@/components/crowd/groupPages'
 import type { Query } from '@/platform'
-import type { GroupMember, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { GroupMember } from '@contract/replies'
 
 export default class MemberPage {
   groupList: GroupMember[] = []

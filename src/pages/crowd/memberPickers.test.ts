@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, GID, member, openPage, phoneOf, SEEDED } from '@/components/crowd/groupTestKit'
 import type { TestingPlatform } from '@/platform/testing'
-import type { GroupRole } from '@/utils/types'
+import type { GroupRole } from '@contract/replies'
 import KickPage from './kick'
 import OperatePage from './operate'
 import ProhibitionPage from './prohibition'

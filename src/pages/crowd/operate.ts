@@ -6,7 +6,7 @@ import { model } from '@/utils/api'
 import { isManager } from '@/utils/groupRoles'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { currentUserId } from '@/utils/session'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 export default class OperatePage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {

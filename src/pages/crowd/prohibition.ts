@@ -6,7 +6,8 @@ import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { flagAfter, muteTypeFor } from '@/utils/groupMute'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { GroupMember, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { GroupMember } from '@contract/replies'
 
 /** The title by the query's `type`. */
 const TITLES: Record<string, string> = { '1': '添加管理员', '2': '移除管理员', '3': '禁言成员', '4': '踢出成员' }

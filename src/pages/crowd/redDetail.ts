@@ -7,7 +7,7 @@ import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import type { GroupRedEnvelopeDetail } from '@/utils/types'
+import type { GroupRedEnvelopeDetail } from '@contract/replies'
 
 export default class GroupRedDetailPage extends PacketDetailPage<GroupRedEnvelopeDetail> {
   /** The member's share, or that nothing was left for them. */

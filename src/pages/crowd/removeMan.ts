@@ -4,7 +4,7 @@ import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { model } from '@/utils/api'
 import { isManager } from '@/utils/groupRoles'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
-import type { GroupMember } from '@/utils/types'
+import type { GroupMember } from '@contract/replies'
 
 export default class RemoveManPage extends MemberPickerPage {
   protected offered(members: GroupMember[]): GroupMember[] {

@@ -4,7 +4,7 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { groupEntry } from '@/records'
 import type { ChatEntry } from '@/records'
-import type { MyGroup } from '@/utils/types'
+import type { MyGroup } from '@contract/replies'
 import RoomListPage from './roomList'
 
 const ME = 1003

@@ -7,7 +7,7 @@ import { model } from '@/utils/api'
 import { sortByFullChars } from '@/utils/fullChars'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { MyGroup } from '@/utils/types'
+import type { MyGroup } from '@contract/replies'
 
 export default class RoomListPage {
   /** The groups shown, in sorted order. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { globalData } from '@/globalData'
 import { installTestingPlatform, testFile } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
-import type { LabelItem } from '@/utils/types'
+import type { LabelItem } from '@contract/replies'
 import FoundationPage from './foundation'
 
 const flush = async () => {

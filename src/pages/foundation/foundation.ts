@@ -5,9 +5,10 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storeSavedProfile } from '@/utils/session'
-import type { LabelItem, UserInfo } from '@/utils/types'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
 import { toast } from '@/utils/util'
+import { uploadPurpose } from '@contract/operations'
+import type { LabelItem, UserInfo } from '@contract/replies'
 
 const SKELETON_MS = 2200
 

@@ -14,7 +14,9 @@ import { entriesWithPeer, recordsFrom, recordsWith, sameId, updateList, viewList
 import type { AppEventHandlers, ChatMessage, ChatPayload, StoredList } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import type { Id, OtherInfo } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import { refusals } from '@contract/refusals'
+import type { OtherInfo } from '@contract/replies'
 
 /** The open conversation. */
 export interface FromUserInfo {
@@ -95,8 +97,8 @@ export default class ChatPage extends ConversationPage<ChatMessage> {
   }
 
   protected refusal(): string | null {
-    if (Number(this.blackInfo.is_active_block) === 1) return '该好友已被拉入黑名单'
-    if (Number(this.blackInfo.is_passive_block) === 1) return '你已被对方拉入黑名单'
+    if (Number(this.blackInfo.is_active_block) === 1) return refusals.peerBlocked
+    if (Number(this.blackInfo.is_passive_block) === 1) return refusals.blockedByPeer
     return null
   }
 

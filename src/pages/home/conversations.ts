@@ -1,7 +1,7 @@
 // How the conversation list follows the stored messages: summaries, unread counts and order.
 import { entryKey, isGroupEntry, sameId } from '@/records'
 import type { ChatEntry, ChatMessage, GroupMessage, Held, MsgSummary, StoredList } from '@/records'
-import type { Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
 
 export { entryKey, isGroupEntry }
 

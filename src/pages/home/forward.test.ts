@@ -5,8 +5,8 @@ import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { buildAddress, parseAddress } from '@/platform/url'
 import { groupEntry, peerEntry, readList } from '@/records'
-import type { FriendItem, MyGroup } from '@/utils/types'
 import { forwardQuery } from '@/components/chat/chatMessages'
+import type { FriendItem, MyGroup } from '@contract/replies'
 import ForwardPage from './forward'
 
 const ME = 1003

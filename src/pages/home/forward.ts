@@ -10,9 +10,9 @@ import { nextSendTime } from '@/utils/sendTime'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendItem, MyGroup, UserSummary } from '@/utils/types'
 import { currentSender, groupOwnRecord, groupWireFields, ownRecord, showsProgress, wireFields } from '@/components/chat/chatMessages'
 import type { SendInput } from '@/components/chat/chatMessages'
+import type { FriendItem, MyGroup, UserSummary } from '@contract/replies'
 
 /** The forwarded message as the chat page put it in the query, every value a text. */
 export interface ForwardParams {

@@ -24,8 +24,9 @@ import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEdito
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { Id, OtherInfo, Sys, UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import type { OtherInfo, Sys, UserInfo } from '@contract/replies'
 import { countDuplicates, entryKey, inStoredOrder, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
 import { PeerNames } from './peerNames'
 

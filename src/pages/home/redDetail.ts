@@ -6,7 +6,7 @@ import type { Query } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
-import type { RedEnvelopeDetail } from '@/utils/types'
+import type { RedEnvelopeDetail } from '@contract/replies'
 
 export default class RedDetailPage extends PacketDetailPage<RedEnvelopeDetail> {
   /** The receiver's row shows once the packet is no longer waiting. */

@@ -8,6 +8,7 @@ import { spendable } from '@/utils/coins'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { pageBelow } from '@/utils/pageBelow'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { NOT_ENOUGH_COINS } from '@contract/money'
 
 const DEFAULT_GREETING = '恭喜发财'
 
@@ -59,7 +60,7 @@ export default class RedPacketPage {
   }
 
   private async offerRecharge(): Promise<void> {
-    const answer = await ui.modal({ title: '提示', content: '晶币不足', confirmText: '立即充值', confirmColor: '#FE2D62' })
+    const answer = await ui.modal({ title: '提示', content: NOT_ENOUGH_COINS, confirmText: '立即充值', confirmColor: '#FE2D62' })
     if (answer.confirm) void router.open('/pages/mine/recharge')
   }
 }

@@ -4,8 +4,9 @@ import { router, storage } from '@/platform'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { SmsSendControl } from '@/utils/smsSendControl'
-import type { LoginInfo, UserInfo } from '@/utils/types'
 import { $reg, guardMethod, throttle, toast } from '@/utils/util'
+import { refusals } from '@contract/refusals'
+import type { LoginInfo, UserInfo } from '@contract/replies'
 
 export default class LoginPage {
   mobile = ''
@@ -38,8 +39,8 @@ export default class LoginPage {
 
   /** "继续": the checks in order, then the sign-in. */
   async btnGo(): Promise<void> {
-    if (!$reg.phone(this.mobile)) return toast('请输入正确手机号')
-    if (!this.code) return toast('请输入验证码')
+    if (!$reg.phone(this.mobile)) return toast(refusals.badPhone)
+    if (!this.code) return toast(refusals.noSmsCode)
     if (this.checks.length === 0) return toast('请勾选协议')
     const outcome = await call<LoginInfo>(model.login, { phone: this.mobile, smsCode: this.code, invite_code: this.inviteCode })
     if (outcome.kind === 'usable') this.signedIn(outcome.data)

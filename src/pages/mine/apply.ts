@@ -25,7 +25,8 @@ import { confirmedCall } from '@/utils/confirmedCall'
 import { nextSendTime } from '@/utils/sendTime'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { Id, UserSummary } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { UserSummary } from '@contract/replies'
 
 export const FIRST_MESSAGE = '已通过验证，可以开始聊天啦'
 

@@ -1,7 +1,8 @@
 // The avatar editor: a picked image is uploaded, shown at once and saved.
 import type { Query } from '@/platform'
 import { ProfileSave } from '@/utils/profileSave'
-import { uploadPickedPicture, uploadPurpose } from '@/utils/upload'
+import { uploadPickedPicture } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
 
 export default class AvatarPage {
   img = ''

@@ -4,7 +4,7 @@ import { BLOCK_BUTTON, DELETE_BUTTON } from '@/components/common/friendButtons'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList } from '@/records'
-import type { FriendItem } from '@/utils/types'
+import type { FriendItem } from '@contract/replies'
 import BlackPage from './black'
 
 const PER_PAGE = 15

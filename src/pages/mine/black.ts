@@ -4,7 +4,7 @@ import { model } from '@/utils/api'
 import { confirmThenCall } from '@/utils/confirmedCall'
 import { PagedListLoader } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
-import type { FriendItem, PagedList } from '@/utils/types'
+import type { FriendItem, PagedList } from '@contract/replies'
 
 export default class BlackPage {
   friendList = new PagedListLoader<FriendItem>((page) => call<PagedList<FriendItem>>(model.getBlacklist, { page }))

@@ -1,7 +1,7 @@
 // The account page: the account signed in now; adding another is not open yet.
 import { fetchOwnProfile } from '@/utils/ownProfile'
-import type { UserInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { UserInfo } from '@contract/replies'
 
 export default class ChangeCountPage {
   user: UserInfo | null = null

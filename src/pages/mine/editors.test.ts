@@ -120,10 +120,10 @@ describe('one-field editors', () => {
     page.name = '  '
     page.uptate()
     expect(t.http.to('/setUserInfo')[0].request.data).toEqual({ nickname: '  ' })
-    t.http.to('/setUserInfo')[0].respond({ code: 1, msg: '请输入昵称' })
+    t.http.to('/setUserInfo')[0].respond({ code: 1, msg: '昵称不能为空' })
     await flush()
     vi.advanceTimersByTime(1000)
-    expect(t.ui.toastTexts()).toEqual(['请输入昵称'])
+    expect(t.ui.toastTexts()).toEqual(['昵称不能为空'])
     expect(t.router.navigations).toHaveLength(0)
     expect(t.storage.get('userInfo')).toEqual(STORED)
   })

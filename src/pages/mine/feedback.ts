@@ -3,8 +3,9 @@
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { toast } from '@/utils/util'
+import { cutText, textLength, textRules } from '@contract/texts'
 
-export const MAX_FEEDBACK = 300
+export const MAX_FEEDBACK = textRules.feedback.max
 
 /** The `type` of the feedback: 1 a suggestion, 2 something broken, 3 anything else. */
 export const FEEDBACK_TYPES = [
@@ -22,8 +23,9 @@ export default class FeedbackPage {
   /** The feedback is on its way to the server. */
   sending = false
 
+  /** Characters as the member counts them, an emoji as one. */
   get length(): number {
-    return this.content.length
+    return textLength(this.content)
   }
 
   chooseItem(id: FeedbackType): void {
@@ -32,7 +34,7 @@ export default class FeedbackPage {
 
   /** The text as typed, cut at the limit. */
   getLength(text: string): void {
-    this.content = text.slice(0, MAX_FEEDBACK)
+    this.content = cutText(text, MAX_FEEDBACK)
   }
 
   async save(): Promise<void> {

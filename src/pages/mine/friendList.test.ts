@@ -6,7 +6,7 @@ import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList } from '@/records'
 import type { ChatMessage } from '@/records'
 import { PULL_DOWN_SHOWN_MS } from '@/utils/paging'
-import type { FriendItem, FriendSection } from '@/utils/types'
+import type { FriendItem, FriendSection } from '@contract/replies'
 import FriendListPage from './friendList'
 
 const OTHER_ACCOUNT = 8

@@ -10,8 +10,9 @@ import { FirstReply, usable } from '@/utils/firstReply'
 import { PullDownStop } from '@/utils/paging'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendItem, FriendSection, Id } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { Id } from '@contract/ids'
+import type { FriendItem, FriendSection } from '@contract/replies'
 
 export default class FriendListPage {
   friendList: FriendSection[] = []

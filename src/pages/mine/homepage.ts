@@ -7,10 +7,11 @@ import { model } from '@/utils/api'
 import { OwnAlbum } from '@/utils/ownAlbum'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
-import type { AlbumItem, UserInfo } from '@/utils/types'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
+import { MAX_ALBUM_PHOTOS } from '@contract/limits'
+import { uploadPurpose } from '@contract/operations'
+import type { AlbumItem, UserInfo } from '@contract/replies'
 
-export const MAX_ALBUM = 9
 
 export default class HomepagePage {
   user: UserInfo | null = null
@@ -39,7 +40,7 @@ export default class HomepagePage {
   }
 
   get canAdd(): boolean {
-    return this.album.list.length < MAX_ALBUM
+    return this.album.list.length < MAX_ALBUM_PHOTOS
   }
 
   preImage(item: AlbumItem): void {
@@ -56,7 +57,7 @@ export default class HomepagePage {
 
   /** Picks up to as many photos as the album has room for; each is uploaded and saved on its own. */
   async chooseImage(): Promise<void> {
-    const room = MAX_ALBUM - this.album.list.length
+    const room = MAX_ALBUM_PHOTOS - this.album.list.length
     if (room <= 0) return
     const files = await media.chooseImage({ count: room })
     await Promise.all(files.map((file) => this.setAlbum(file)))

@@ -4,7 +4,7 @@ import { sexText } from '@/components/common/sexBadge'
 import { router } from '@/platform'
 import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 
 /** The avatar a member who has set none is shown with. */
 const DEFAULT_AVATAR = '/static/images/avatar1.png'

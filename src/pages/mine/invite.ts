@@ -6,10 +6,9 @@ import { model } from '@/utils/api'
 import { FirstReply } from '@/utils/firstReply'
 import { call } from '@/utils/serverCall'
 import { storeSystemSettings } from '@/utils/systemSettings'
-import type { ForwardCode } from '@/utils/types'
+import { forwardTypes } from '@contract/qrLink'
+import type { ForwardCode } from '@contract/replies'
 
-/** What kind of shared link the code is: an invitation to the app. */
-const INVITATION = 3
 /** The code's top edge lies this far above the middle of the window. */
 const ABOVE_MIDDLE_PX = 60
 
@@ -32,7 +31,7 @@ export default class InvitePage {
   }
 
   async getCode(): Promise<void> {
-    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: INVITATION }), (answer) => answer.kind === 'usable' && !!answer.data.code)
+    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: forwardTypes.invitation }), (answer) => answer.kind === 'usable' && !!answer.data.code)
     if (outcome.kind === 'usable' && outcome.data.code) this.code = outcome.data.code
   }
 }

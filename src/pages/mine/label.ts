@@ -5,8 +5,8 @@ import type { Query } from '@/platform'
 import { model } from '@/utils/api'
 import { ProfileSave } from '@/utils/profileSave'
 import { call } from '@/utils/serverCall'
-import type { LabelItem } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { LabelItem } from '@contract/replies'
 
 export default class LabelPage {
   /** The labels on offer and those chosen; the panel's title shows the chosen ones. */

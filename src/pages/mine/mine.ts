@@ -5,7 +5,7 @@ import { router, storage } from '@/platform'
 import { appEvents, holdsUnseen, viewList } from '@/records'
 import type { NoticeListKey } from '@/records'
 import { fetchOwnProfile } from '@/utils/ownProfile'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 
 export interface MenuItem {
   img: string

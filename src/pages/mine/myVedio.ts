@@ -6,7 +6,7 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { confirmedCall } from '@/utils/confirmedCall'
 import type { FootTexts } from '@/utils/paging'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 
 export const OWN_GRID_FOOT: FootTexts = { end: '', empty: '~ 暂无数据 ~' }
 

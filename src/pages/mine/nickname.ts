@@ -2,6 +2,7 @@
 import type { Query } from '@/platform'
 import { ProfileSave } from '@/utils/profileSave'
 import { toast } from '@/utils/util'
+import { emptyTextRefusal, textRules } from '@contract/texts'
 
 export default class NicknamePage {
   name = ''
@@ -12,7 +13,7 @@ export default class NicknamePage {
   }
 
   uptate(): void {
-    if (!this.name) return toast('昵称不能为空')
+    if (!this.name) return toast(emptyTextRefusal(textRules.nickname))
     void this.saving.save(this, { nickname: this.name }, { nickname: this.name })
   }
 }

@@ -5,7 +5,7 @@ import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { PackageOrder } from '@/utils/packageOrder'
 import { call, toastRefusal } from '@/utils/serverCall'
-import type { GoldPackage, UserInfo } from '@/utils/types'
+import type { GoldPackage, UserInfo } from '@contract/replies'
 
 export default class RechargePage {
   user: UserInfo | null = null

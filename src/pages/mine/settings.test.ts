@@ -134,6 +134,12 @@ describe('feedback', () => {
     expect([page.content.length, page.length]).toEqual([300, 300])
   })
 
+  it('counts an emoji as one character, as the server does, and cuts after whole ones', () => {
+    page.getLength('😀'.repeat(MAX_FEEDBACK + 1))
+    expect(page.length).toBe(300)
+    expect(page.content).toBe('😀'.repeat(300))
+  })
+
   it('sends the chosen kind with the text; only code 0 says "提交成功" and empties the field', async () => {
     page.chooseItem(2)
     page.getLength('发不出语音')

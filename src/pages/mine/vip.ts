@@ -5,7 +5,7 @@ import { pricePerDay } from '@/utils/money'
 import { PackageOrder } from '@/utils/packageOrder'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { CallOutcome } from '@/utils/serverCall'
-import type { VipPackage } from '@/utils/types'
+import type { VipPackage } from '@contract/replies'
 
 const offersPackages = (outcome: CallOutcome<VipPackage[]>): outcome is Extract<CallOutcome<VipPackage[]>, { kind: 'usable' }> =>
   outcome.kind === 'usable' && Array.isArray(outcome.data)

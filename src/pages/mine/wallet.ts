@@ -6,7 +6,7 @@ import { FirstReply } from '@/utils/firstReply'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { PagedListLoader } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
-import type { LedgerEntry, PagedList, UserInfo } from '@/utils/types'
+import type { LedgerEntry, PagedList, UserInfo } from '@contract/replies'
 
 // Nothing is shown that no reply has told: while the first reply is out, the balance and the
 // ledger show that they are loading, never a balance of 0 or an empty ledger.

@@ -1,14 +1,15 @@
 // The withdrawal page: part of the withdrawable balance paid out, less the commission. No page
 // links here; it is reached by its route.
 import { model } from '@/utils/api'
-import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed, yuanPlain } from '@/utils/money'
-import type { WithdrawalSplit } from '@/utils/money'
 import { FirstReply } from '@/utils/firstReply'
+import { yuanPlain } from '@/utils/money'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
-import type { Sys } from '@/utils/types'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { centsOf, NOT_WHOLE_COINS, wholeCoins, withdrawalSplit, yuanFixed } from '@contract/money'
+import type { WithdrawalSplit } from '@contract/money'
+import type { Sys } from '@contract/replies'
 
 export default class WithdrawalPage {
   /** The withdrawable balance alone; null until a reply has told it. */

@@ -2,10 +2,11 @@
 import { router, ui } from '@/platform'
 import type { Query } from '@/platform'
 import { md5 } from '@/platform/md5'
+import { goOnAfterPassword } from '@/utils/afterLaunchPassword'
 import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
-import { storedUserInfo } from '@/utils/session'
 import { toast } from '@/utils/util'
+import { refusals } from '@contract/refusals'
 
 const DIGITS = 4
 const SUBMIT_DELAY_MS = 800
@@ -21,12 +22,6 @@ function isKey(index: unknown): index is number {
 
 function emptyCells(): string[] {
   return Array.from({ length: DIGITS }, () => '')
-}
-
-/** After the password: the conversation list for a member with a name, else the first profile setup. */
-export function goOnAfterPassword(city: string): void {
-  if (storedUserInfo()?.nickname) setTimeout(() => void router.switchTab('/pages/home/home'), 1000)
-  else void router.open('/pages/foundation/foundation', { city })
 }
 
 export default class OriPassPage {
@@ -105,9 +100,9 @@ export default class OriPassPage {
         toast('请重新登录')
         return void router.open('/pages/login/login')
       case -3:
-        return toast('密码错误')
+        return toast(refusals.wrongLaunchPassword)
       case -4:
-        toast('请先设置启动密码')
+        toast(refusals.noLaunchPassword)
         return void router.open('/pages/oriPass/setPass', { city: this.city })
       default:
         toastRefusal(outcome)

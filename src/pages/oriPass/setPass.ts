@@ -1,12 +1,13 @@
 // Setting the launch password anew with the phone number and an SMS code.
 import type { Query } from '@/platform'
 import { md5 } from '@/platform/md5'
+import { goOnAfterPassword } from '@/utils/afterLaunchPassword'
 import { model } from '@/utils/api'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { storedUser } from '@/utils/session'
 import { SmsSendControl } from '@/utils/smsSendControl'
 import { $reg, guardMethod, throttle, toast } from '@/utils/util'
-import { goOnAfterPassword } from './oriPass'
+import { refusals } from '@contract/refusals'
 
 const SKELETON_MS = 2200
 const FOUR_DIGITS = /^\d{4}$/
@@ -50,8 +51,8 @@ export default class SetPassPage {
 
   /** "保存": the checks in order, then the new password with the phone and the code. */
   async btnGo(): Promise<void> {
-    if (!$reg.phone(this.phone)) return toast('请输入正确手机号')
-    if (!this.code) return toast('请输入验证码')
+    if (!$reg.phone(this.phone)) return toast(refusals.badPhone)
+    if (!this.code) return toast(refusals.noSmsCode)
     if (!this.newPass) return toast('请填写启动密码')
     if (!FOUR_DIGITS.test(this.newPass)) return toast('请输入4位数字启动密码')
     if (this.newPass !== this.againPass) return toast('两次输入密码不一致')

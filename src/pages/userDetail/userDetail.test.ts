@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList } from '@/records'
-import type { OtherInfo } from '@/utils/types'
+import type { OtherInfo } from '@contract/replies'
 import UserDetail from './userDetail'
 
 const ME = 7

@@ -13,8 +13,8 @@ import { FirstReply, usable } from '@/utils/firstReply'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { currentUserId, storedUserInfo } from '@/utils/session'
 import { sayNoSharingYet } from '@/utils/sharing'
-import type { AlbumItem, OtherInfo } from '@/utils/types'
 import { toast } from '@/utils/util'
+import type { AlbumItem, OtherInfo } from '@contract/replies'
 
 export default class UserDetail {
   userId = ''

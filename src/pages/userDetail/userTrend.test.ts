@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import { footLines } from '@/utils/paging'
-import type { SquarePost } from '@/utils/postTypes'
+import type { SquarePost } from '@contract/replies'
 import TrendsPage from '../mine/trends'
 import UserTrend from './userTrend'
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { footLines } from '@/utils/paging'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 import MyVedio from '../mine/myVedio'
 import UserVideo from './userVideo'
 

@@ -5,7 +5,7 @@ import { VideoGridPage } from '@/components/video/videoGridPage'
 import { router } from '@/platform'
 import type { Query } from '@/platform'
 import type { FootTexts } from '@/utils/paging'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 
 export const MEMBER_GRID_FOOT: FootTexts = { end: '~ 我是有底线的哟 ~', empty: '~ 暂无数据 ~', endWhenEmpty: true }
 

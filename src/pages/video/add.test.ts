@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { readList } from '@/records'
-import type { NicknameHit } from '@/utils/types'
+import type { NicknameHit } from '@contract/replies'
 import AddPage, { FIRST_TITLE, NOT_FOUND_TITLE } from './add'
 
 const ME = 7

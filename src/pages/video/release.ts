@@ -1,6 +1,6 @@
 // Publishing: a post of text and pictures (`type` 2) or a short video with its text (`type` 1),
 // for the member's own city, with comments open unless the title-bar switch closes them. Men
-// below level 20 may not publish.
+// below the publishing level may not publish.
 import { ImageUploader } from '@/components/kit/imageUploader'
 import { media, router, ui } from '@/platform'
 import type { Query } from '@/platform'
@@ -9,12 +9,15 @@ import { messageOf } from '@/utils/http'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { call } from '@/utils/serverCall'
 import { videoFits } from '@/utils/systemSettings'
-import type { UserInfo } from '@/utils/types'
-import { uploadMedia, uploadPurpose } from '@/utils/upload'
+import { uploadMedia } from '@/utils/upload'
 import { bounce, guardMethod, toast } from '@/utils/util'
+import { MAX_POST_IMAGES, mayPublish } from '@contract/limits'
+import { uploadPurpose } from '@contract/operations'
+import { refusals } from '@contract/refusals'
+import type { UserInfo } from '@contract/replies'
+import { emptyTextRefusal, textRules } from '@contract/texts'
 
 export const MAX_VIDEO_SECONDS = 15
-export const LEVEL_TO_PUBLISH = 20
 const UPLOADING = '上传中...'
 
 /** A toast that keeps taps off the page while it shows. */
@@ -33,7 +36,7 @@ export default class ReleasePage {
   sendJudge = true
   /** How far the video going up has gone, in percent; null while none goes up. */
   uploadPercent: number | null = null
-  images = new ImageUploader((file) => uploadMedia(file, uploadPurpose.postImage))
+  images = new ImageUploader((file) => uploadMedia(file, uploadPurpose.postImage), MAX_POST_IMAGES)
   private backTimer: ReturnType<typeof setTimeout> | undefined
 
   onLoad(query: Query): void {
@@ -102,10 +105,10 @@ export default class ReleasePage {
 
   /** What stops this publication, in the order the checks run; null when nothing does. */
   refusal(): string | null {
-    if (!this.hasContent) return '内容不能为空'
-    if (this.city === '') return '请选择发布区域'
-    if (Number(this.userInfo.level) < LEVEL_TO_PUBLISH && Number(this.userInfo.sex) === 1) return '需会员等级20级以后才能发布'
-    if (this.type === 1 && this.videoUrl === '') return '视频不能为空'
+    if (!this.hasContent) return emptyTextRefusal(textRules.published)
+    if (this.city === '') return refusals.noPlace
+    if (!mayPublish(this.userInfo)) return refusals.belowPublishingLevel
+    if (this.type === 1 && this.videoUrl === '') return refusals.noVideo
     return null
   }
 

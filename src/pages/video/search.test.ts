@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { peerEntry, readList } from '@/records'
-import type { FriendSearchHit } from '@/utils/types'
+import type { FriendSearchHit } from '@contract/replies'
 import SearchPage, { NO_HIT_TITLE, PROMPT_TITLE } from './search'
 
 const ME = 7

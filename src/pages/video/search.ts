@@ -8,7 +8,8 @@ import { sortByFullChars } from '@/utils/fullChars'
 import { LatestAsk } from '@/utils/latestAsk'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
-import type { FriendSearchHit, Id } from '@/utils/types'
+import type { Id } from '@contract/ids'
+import type { FriendSearchHit } from '@contract/replies'
 
 /** The line without hits: before any text, and after a text that finds nothing. */
 export const PROMPT_TITLE = '~ 输入名称，搜索好友和群聊 ~'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { flush, ME, signedInPhone } from '@/components/common/phoneTestKit'
 import type { TestingPlatform } from '@/platform/testing'
 import type { NoticeEntry } from '@/records'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 import { pageOfIndex } from '@/components/video/playerVariants'
 import VideoPage from './video'
 

@@ -6,9 +6,9 @@ import { pageOfIndex } from '@/components/video/playerVariants'
 import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { PagedListLoader } from '@/utils/paging'
-import type { VideoPost } from '@/utils/postTypes'
+import type { VideoPost } from '@contract/replies'
 import { call } from '@/utils/serverCall'
-import type { UserInfo } from '@/utils/types'
+import type { UserInfo } from '@contract/replies'
 
 export default class VideoPage extends FeedTab {
   videoList = new PagedListLoader<VideoPost>((page) => call(model.getVideoList, feedFields(page, this)))

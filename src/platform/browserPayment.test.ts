@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { config } from '../config'
-import { createBrowserPayment, PAYMENT_ROUTE, PaymentPage } from './payment'
+import { createBrowserPayment, PAYMENT_ROUTE, PaymentPage } from './browserPayment'
 import { installTestingPlatform } from './testing'
 import type { TestingPlatform } from './testing'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { wholeCoins } from './money'
 
-describe('a withdrawal amount as typed', () => {
+describe('an amount of 晶币 as typed or sent', () => {
   it.each([
     ['50', 50],
     [50, 50],
@@ -9,8 +9,11 @@ describe('a withdrawal amount as typed', () => {
     ['0050', 50],
     [' 60 ', 60],
     ['1', 1],
+    ['999999999999999', 999999999999999],
+    ['1000000000000000', null],
     ['50.00', null],
     ['33.31', null],
+    ['1.5', null],
     ['50.', null],
     [50.5, null],
     ['0', null],

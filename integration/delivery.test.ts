@@ -10,11 +10,11 @@ import type { ImClient, SocketConstructor } from '@/platform/im'
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { ChatEntry, ChatMessage, GroupMessage } from '@/records'
-import { imServiceOf } from '../../server/im/service'
-import { post, startServer, until } from '../../server/im/testKit'
-import type { Running } from '../../server/im/testKit'
-import { demoImToken, demoToken } from '../../server/social/seed'
-import { loginIm } from './loginIm'
+import { loginIm } from '@/im/loginIm'
+import { imServiceOf } from '../server/im/service'
+import { post, startServer, until } from '../server/im/testKit'
+import type { Running } from '../server/im/testKit'
+import { demoImToken, demoToken } from '../server/social/seed'
 
 const T = 1700000000000
 const fromLin = (time: number) => JSON.stringify({ messageId: 1002, img: '/static/demo/avatar-1001.svg', sex: 2, birthday: '1998-03-14', contentType: 1, time, contentAddress: '' })

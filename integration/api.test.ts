@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { createFetchHttp } from '@/platform/http'
 import { installTestingPlatform } from '@/platform/testing'
-import { createServer } from '../../server/app'
-import type { VantoloServer } from '../../server/app'
-import { settingsFromEnv } from '../../server/settings'
-import type { RecordedRequest } from '../../server/testMode'
-import { model } from './api'
-import { operationNames } from './apiTable'
+import { model } from '@/utils/api'
+import { operations } from '@contract/operations'
+import { createServer } from '../server/app'
+import type { VantoloServer } from '../server/app'
+import { settingsFromEnv } from '../server/settings'
+import type { RecordedRequest } from '../server/testMode'
 
 // name, method, path, token — as the server protocol gives them.
 const PROTOCOL = `
@@ -61,7 +61,7 @@ describe('server API model, through the request layer to the local server', () =
 
   it('offers exactly the 75 operations of the protocol', () => {
     expect(PROTOCOL).toHaveLength(75)
-    expect([...operationNames].sort()).toEqual(PROTOCOL.map((row) => row.name).sort())
+    expect(Object.keys(operations).sort()).toEqual(PROTOCOL.map((row) => row.name).sort())
   })
 
   it.each(PROTOCOL)('$name goes to $method $path', async (row) => {

@@ -1,4 +1,7 @@
-// Ids arrive as numbers from the server and as decimal texts from route queries and IM accounts.
+// Ids arrive as numbers from the server and as decimal texts from route queries, IM accounts and
+// form fields; both sides compare them the same way.
+
+export type Id = number | string
 
 /** True when both name the same id: a number equals its decimal text. An empty id equals nothing. */
 export function sameId(a: unknown, b: unknown): boolean {

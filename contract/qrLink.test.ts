@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQrLink } from './qrLink'
+import { forwardTypes, groupInvitationQuery, invitationQuery, parseQrLink } from './qrLink'
 
 describe('scanned QR text', () => {
   it.each([
@@ -10,4 +10,9 @@ describe('scanned QR text', () => {
     ['a value holding a second "=" is cut there', 'x?type=4&gid=12=34', { type: '4', gid: '12' }],
     ['only the first "?" counts, and nothing is decoded', 'x?type=4&name=a?b%20c', { type: '4', name: 'a?b%20c' }],
   ])('%s', (_name, text, link) => expect(parseQrLink(text)).toEqual(link))
+
+  it('reads the QR texts the server writes as it wrote them', () => {
+    expect(parseQrLink(`http://127.0.0.1:5780/?${groupInvitationQuery(12, 1004)}`)).toEqual({ type: '4', gid: '12', invite_id: '1004' })
+    expect(parseQrLink(`http://h/?${invitationQuery('A&B')}`)).toEqual({ type: String(forwardTypes.invitation), invite_code: 'A%26B' })
+  })
 })

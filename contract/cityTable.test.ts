@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hotCities } from './cityRecord'
+import { hotCities } from './cities'
 import { cityTable } from './cityTable'
 
 const rows = cityTable.flatMap((section) => section.list)

@@ -1,5 +1,5 @@
 // What the IM service delivers, as the app reads it. The local server builds the same shapes.
-import type { Id } from '@/utils/types'
+import type { Id } from './ids'
 import type { JoinApplicant, NoticeContent, NoticeSender } from './notices'
 
 /**

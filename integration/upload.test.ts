@@ -7,11 +7,12 @@ import { globalData } from '@/globalData'
 import { installTestingPlatform, testFile } from '@/platform/testing'
 import { createUpload } from '@/platform/upload'
 import type { UploadTransport } from '@/platform/upload'
-import { createServer } from '../../server/app'
-import type { VantoloServer } from '../../server/app'
-import { PNG } from '../../server/mediaSamples'
-import { settingsFromEnv } from '../../server/settings'
-import { uploadMedia, uploadPurpose } from './upload'
+import { uploadMedia } from '@/utils/upload'
+import { uploadPurpose } from '@contract/operations'
+import { createServer } from '../server/app'
+import type { VantoloServer } from '../server/app'
+import { PNG } from '../server/mediaSamples'
+import { settingsFromEnv } from '../server/settings'
 
 /** The form goes by fetch here, Node having no XMLHttpRequest; what the replies mean is the same. */
 const fetchTransport: UploadTransport = async (target, { headers, body, signal }) => {
