@@ -12,18 +12,8 @@ import { imNotify } from '../im/notify'
 import { imageAddressCheck } from '../imageAddresses'
 import { fail, ok } from '../reply'
 import type { ApiReply } from '../reply'
-import {
-  groupNameRefusal,
-  groupRunBy,
-  isGroup,
-  MANAGER,
-  MANAGERS_ONLY,
-  MEMBER,
-  memberGroup,
-  OWNER,
-  OWNER_ONLY,
-  roleIn,
-} from '../social/groupAccess'
+import { MANAGER, MEMBER, OWNER } from '../../contract/groupRoles'
+import { groupNameRefusal, groupRunBy, isGroup, MANAGERS_ONLY, memberGroup, OWNER_ONLY, roleIn } from '../social/groupAccess'
 import { memberIds } from '../social/memberIds'
 import {
   dissolveGroup,

@@ -9,6 +9,7 @@ import type { ImMessage, SysMsgAttach } from '../../contract/imMessages'
 import { payForPacket } from '../redPackets/send'
 import { fail, ok } from '../reply'
 import { DEFAULT_IM_APP_KEY } from '../settings'
+import { MEMBER } from '../../contract/groupRoles'
 import { isGroup, memberGroup } from '../social/groupAccess'
 import { hasBlocked } from '../social/records'
 import { parseId } from '../state'
@@ -39,7 +40,7 @@ const area: ServerArea = {
       if (!isGroup(group)) return group
       const membership = group.members.get(member.id)!
       if (membership.muted) return fail(REFUSED, refusals.muted)
-      if (group.allMuted && membership.role === 0) return fail(REFUSED, '全员禁言中')
+      if (group.allMuted && membership.role === MEMBER) return fail(REFUSED, '全员禁言中')
       const post = parsePost(fields)
       if ('refusal' in post) return fail(REFUSED, post.refusal)
       // Receivers file a group message under the group its msgCustom names.

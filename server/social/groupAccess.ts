@@ -8,10 +8,7 @@ import type { Member, ServerState } from '../state'
 import { parseId } from '../state'
 import { groupOf, groupSeenBy } from './records'
 import type { Group, GroupRole, GroupSeen } from './records'
-
-export const MEMBER: GroupRole = 0
-export const MANAGER: GroupRole = 1
-export const OWNER: GroupRole = 2
+import { MEMBER } from '../../contract/groupRoles'
 
 export const MANAGERS_ONLY = fail(1, refusals.managersOnly)
 export const OWNER_ONLY = fail(1, refusals.ownerOnly)

@@ -3,9 +3,9 @@ import { prepared } from '../db/database'
 import { pagedRows } from '../reply'
 import type { PagedList } from '../reply'
 import type { ServerState } from '../state'
+import type { GroupRole } from '../../contract/replies'
 
-/** 0 member, 1 manager, 2 owner. */
-export type GroupRole = 0 | 1 | 2
+export type { GroupRole }
 
 export interface GroupMembership {
   readonly memberId: number

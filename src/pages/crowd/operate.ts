@@ -3,7 +3,7 @@
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { isManager } from '@/utils/groupRoles'
+import { isManager } from '@contract/groupRoles'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import { currentUserId } from '@/utils/session'
 import type { GroupMember } from '@contract/replies'

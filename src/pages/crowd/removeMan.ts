@@ -2,7 +2,7 @@
 // word, whatever it is.
 import { MemberPickerPage } from '@/components/crowd/memberPicker'
 import { model } from '@/utils/api'
-import { isManager } from '@/utils/groupRoles'
+import { isManager } from '@contract/groupRoles'
 import { LEAVE_AFTER_MS } from '@/utils/pageBelow'
 import type { GroupMember } from '@contract/replies'
 

@@ -1,6 +1,6 @@
-// The roles in a group, as `status` of a group's detail and of its member rows: the lowest,
-// a plain member, first. The server sends a role as a number or as its text.
-import type { GroupMember, GroupRole } from '@contract/replies'
+// The roles in a group, as `status` of a group's detail and of its member rows and as the server
+// keeps them: the lowest, a plain member, first. A role arrives as a number or as its text.
+import type { GroupMember, GroupRole } from './replies'
 
 export const MEMBER: GroupRole = 0
 export const MANAGER: GroupRole = 1
