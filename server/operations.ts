@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { routes } from '../contract/operations'
 import type { FieldsOf, RouteName } from '../contract/operations'
+import { resultCodes } from '../contract/resultCodes'
 import type { ApiReply } from './reply'
 import { fail } from './reply'
 import type { Member, ServerState, Session } from './state'
@@ -60,7 +61,7 @@ export interface ServerContext {
   log(message: string): void
 }
 
-export const TOKEN_INVALID = fail(-1, '登录已失效，请重新登录')
+export const TOKEN_INVALID = fail(resultCodes.signedOut, '登录已失效，请重新登录')
 export const BODY_REFUSED = fail(1, '请求格式错误')
 export const FIELD_REFUSED = fail(1, '参数格式错误')
 

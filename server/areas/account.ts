@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { isMobileNumber } from '../../contract/mobileNumber'
 import { refusals } from '../../contract/refusals'
+import { resultCodes } from '../../contract/resultCodes'
 import type { ServerArea } from '../areas'
 import { clearLaunchFailures, launchFailuresOf, setLaunchFailures } from '../db/launchPassword'
 import { dropSmsCode, issueSmsCode, smsCodeOf, smsSendsSince, spendSmsTry } from '../db/smsCodes'
@@ -100,12 +101,12 @@ const account: ServerArea = {
     })
 
     context.operation('firingPassword', { beforeLaunchPassword: true }, ({ fields, member, session, state }) => {
-        if (!member.firingPassword) return fail(-4, refusals.noLaunchPassword)
+        if (!member.firingPassword) return fail(resultCodes.noLaunchPassword, refusals.noLaunchPassword)
         const locked = launchLockRefusal(state, member.id)
         if (locked) return fail(1, locked)
         if (!secretMatches((fields.firingPassword ?? '').toLowerCase(), member.firingPassword)) {
           countLaunchFailure(state, member.id)
-          return fail(-3, refusals.wrongLaunchPassword)
+          return fail(resultCodes.wrongLaunchPassword, refusals.wrongLaunchPassword)
         }
         state.transaction(() => {
           clearLaunchFailures(state, member.id)

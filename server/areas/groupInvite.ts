@@ -2,6 +2,7 @@
 // shared link or a scanned group code, which wait for the owner or a manager to settle them,
 // once: passed, the applicant joins; refused, the request ends.
 import { refusals } from '../../contract/refusals'
+import { resultCodes } from '../../contract/resultCodes'
 import { serverMessageCodes, systemNoticeCodes } from '../../contract/notices'
 import type { ServerArea } from '../areas'
 import { addJoinRequest, joinRequestOf, pendingJoinRequest, settleJoinRequest } from '../db/joinRequests'
@@ -46,7 +47,7 @@ const groupInvite: ServerArea = {
     }
 
     function inviteFriends(group: Group, inviter: Member, ids: number[], state: ServerState) {
-      if (!group.members.has(inviter.id)) return fail(-70, '你已不在该群聊中')
+      if (!group.members.has(inviter.id)) return fail(resultCodes.removedFromGroup, '你已不在该群聊中')
       const joining = [...new Set(ids)].filter((id) => state.member(id) && !group.members.has(id))
       if (joining.some((id) => !areFriends(state, inviter.id, id))) return fail(1, '只能邀请好友入群')
       if (joining.length === 0) return fail(1, '所选好友已在群聊中')
@@ -104,7 +105,7 @@ const groupInvite: ServerArea = {
 
     context.operation('inviteToGroup', ({ fields, member, state }) => {
       const group = groupOf(state, parseId(fields.gid))
-      if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
+      if (!group || group.dissolved) return fail(resultCodes.groupDissolved, refusals.groupDissolved)
       const ids = memberIds(fields.members)
       if (!ids) return fail(1, '请选择成员')
       if (fields.invite_id === undefined || fields.invite_id === '') return inviteFriends(group, member, ids, state)

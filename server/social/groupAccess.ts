@@ -2,6 +2,7 @@
 // of them acts only on members below their own role.
 import { textRules, writtenTextRefusal } from '../../contract/texts'
 import { refusals } from '../../contract/refusals'
+import { resultCodes } from '../../contract/resultCodes'
 import { fail } from '../reply'
 import type { ApiReply } from '../reply'
 import type { Member, ServerState } from '../state'
@@ -15,8 +16,8 @@ export const OWNER_ONLY = fail(1, refusals.ownerOnly)
 
 /** Why the member may not see the group: -80 for none or dissolved, -70 for an outsider; null when they may. */
 function seeingRefusal(group: { dissolved: boolean } | undefined, isMember: boolean): ApiReply | null {
-  if (!group || group.dissolved) return fail(-80, refusals.groupDissolved)
-  return isMember ? null : fail(-70, refusals.removedFromGroup)
+  if (!group || group.dissolved) return fail(resultCodes.groupDissolved, refusals.groupDissolved)
+  return isMember ? null : fail(resultCodes.removedFromGroup, refusals.removedFromGroup)
 }
 
 /** The group when the member may see it, else the refusal. */

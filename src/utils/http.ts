@@ -5,6 +5,7 @@ import { networkTimeout } from '@/pageTable'
 import { http, router, storage, ui } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import type { ApiResponse } from '@contract/replies'
+import { resultCodes } from '@contract/resultCodes'
 import { storedUser } from './session'
 import { toast } from './util'
 
@@ -31,19 +32,27 @@ export type FailureRecord = Partial<ApiResponse> | string | null | undefined
 
 const LOGIN_PAGE = '/pages/login/login'
 const NO_ANSWER = { code: 502, msg: '请检查网络状态' }
-const NOT_SIGNED_IN = { code: -1, msg: '未登录' }
-const UNTOASTED_CODES = [-1, -2, -3, -4, -30, -90, -60]
+const NOT_SIGNED_IN = { code: resultCodes.signedOut, msg: '未登录' }
+const UNTOASTED_CODES: number[] = [
+  resultCodes.signedOut,
+  resultCodes.signedOutToo,
+  resultCodes.wrongLaunchPassword,
+  resultCodes.noLaunchPassword,
+  resultCodes.quiet,
+  resultCodes.quietToo,
+  resultCodes.clientTooOld,
+]
 const MODAL_TEXTS: Record<number, string> = {
-  [-40]: '你的账号已经被封禁',
-  [-50]: '你的账号已经被注销',
-  [-60]: '当前版本太低请下载最新版本',
+  [resultCodes.banned]: '你的账号已经被封禁',
+  [resultCodes.cancelled]: '你的账号已经被注销',
+  [resultCodes.clientTooOld]: '当前版本太低请下载最新版本',
 }
 /** The account-level codes the completion step hands to the sink, with the layer's own message. */
 const ACCOUNT_CODES: Record<number, string> = {
-  [-1]: 'token失效，请重新登录',
-  [-40]: '你的账号已经被封禁',
-  [-50]: '你的账号已经被注销',
-  [-60]: '',
+  [resultCodes.signedOut]: 'token失效，请重新登录',
+  [resultCodes.banned]: '你的账号已经被封禁',
+  [resultCodes.cancelled]: '你的账号已经被注销',
+  [resultCodes.clientTooOld]: '',
 }
 
 /** True when "user" holds a sign-in record with a non-empty token. */
@@ -75,7 +84,7 @@ export function errorType(record: FailureRecord): Promise<never> {
       if (answer.confirm) void router.relaunch(LOGIN_PAGE)
     })
   }
-  if (code === -1 || code === -2) {
+  if (code === resultCodes.signedOut || code === resultCodes.signedOutToo) {
     if (storage.get('user') && globalData.im) {
       globalData.im.destroy()
       globalData.im = null

@@ -18,13 +18,11 @@ import { call } from '@/utils/serverCall'
 import { toast } from '@/utils/util'
 import type { Id } from '@contract/ids'
 import { refusals } from '@contract/refusals'
+import { resultCodes } from '@contract/resultCodes'
 import type { GroupDetail } from '@contract/replies'
 
 /** How far (px) the list scrolls before the notice stays at the top. */
 export const NOTICE_PIN_OFFSET = 50
-
-const DISSOLVED = -80
-const REMOVED = -70
 
 export default class ChatRoomPage extends ConversationPage<GroupMessage> {
   /** The group's server id. */
@@ -76,8 +74,8 @@ export default class ChatRoomPage extends ConversationPage<GroupMessage> {
     if (outcome.kind === 'usable') return this.keepDetail(outcome.data)
     if (outcome.kind !== 'refused') return
     const code = Number(outcome.reply.code)
-    if (code === DISSOLVED) this.block(refusals.groupDissolved)
-    else if (code === REMOVED) this.block(refusals.removedFromGroup)
+    if (code === resultCodes.groupDissolved) this.block(refusals.groupDissolved)
+    else if (code === resultCodes.removedFromGroup) this.block(refusals.removedFromGroup)
   }
 
   /** Tells a member who was removed from this group, then leaves the page. */

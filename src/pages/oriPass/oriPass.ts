@@ -7,6 +7,7 @@ import { model } from '@/utils/api'
 import { call, toastRefusal } from '@/utils/serverCall'
 import { toast } from '@/utils/util'
 import { refusals } from '@contract/refusals'
+import { resultCodes } from '@contract/resultCodes'
 
 const DIGITS = 4
 const SUBMIT_DELAY_MS = 800
@@ -95,13 +96,13 @@ export default class OriPassPage {
     if (outcome.kind === 'failed') return
     if (outcome.kind === 'usable') return goOnAfterPassword(this.city)
     switch (Number(outcome.reply.code)) {
-      case -1:
-      case -2:
+      case resultCodes.signedOut:
+      case resultCodes.signedOutToo:
         toast('请重新登录')
         return void router.open('/pages/login/login')
-      case -3:
+      case resultCodes.wrongLaunchPassword:
         return toast(refusals.wrongLaunchPassword)
-      case -4:
+      case resultCodes.noLaunchPassword:
         toast(refusals.noLaunchPassword)
         return void router.open('/pages/oriPass/setPass', { city: this.city })
       default:
