@@ -15,7 +15,12 @@ export function pricePerDay(money: number | string, duration: number | string): 
   return yuanFixed(Math.round(cents / days))
 }
 
-/** What the member can spend (`balance` + `other_balance`), as shown on the wallet and recharge pages. */
+/** What the member can spend, `balance` + `other_balance`, in cents; a field that is no amount counts nothing. */
+export function spendableCents(wallet: Partial<Wallet> | null | undefined): number {
+  return (centsOf(wallet?.balance) ?? 0) + (centsOf(wallet?.other_balance) ?? 0)
+}
+
+/** What the member can spend, as shown on the wallet and recharge pages. */
 export function spendableText(wallet: Partial<Wallet> | null | undefined): string {
-  return yuanPlain((centsOf(wallet?.balance) ?? 0) + (centsOf(wallet?.other_balance) ?? 0))
+  return yuanPlain(spendableCents(wallet))
 }

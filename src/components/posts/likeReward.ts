@@ -10,15 +10,15 @@
 // like flag and the count of its reply, so that two likes out at once end on the later one's.
 // A refused or failed like leaves the record as it was. The reward button does nothing from the confirm until the reply, so a second tap never
 // pays twice, and the rewarded record is looked up by its id when the reply arrives.
-import { router, ui } from '@/platform'
+import { ui } from '@/platform'
 import { sameId } from '@/records'
 import { model } from '@/utils/api'
-import { spendable } from '@/utils/coins'
+import { offerRecharge, spendable } from '@/utils/coins'
 import type { RewardOption, TabulationType } from '@contract/replies'
 import { call, toastAnswer, toastRefusal } from '@/utils/serverCall'
 import { toast } from '@/utils/util'
 import type { Id } from '@contract/ids'
-import { NOT_AN_AMOUNT, NOT_ENOUGH_COINS, wholeCoins } from '@contract/money'
+import { NOT_AN_AMOUNT, wholeCoins } from '@contract/money'
 import { refusals } from '@contract/refusals'
 import type { UserSummary, Wallet } from '@contract/replies'
 import { avatarRing } from '../common/sexBadge'
@@ -194,11 +194,7 @@ export class RewardSheet {
     if (this.variant.refuseRewarded && this.isReward === 1) return toast(refusals.rewardedAlready)
     const money = wholeCoins(this.coin)
     if (money === null) return toast(NOT_AN_AMOUNT)
-    if (this.balance < money) {
-      const answer = await ui.modal({ title: '提示', content: NOT_ENOUGH_COINS, confirmText: '立即充值', confirmColor: '#FE2D62' })
-      if (answer.confirm) void router.open('/pages/mine/recharge')
-      return
-    }
+    if (this.balance < money) return offerRecharge()
     const answer = await ui.modal({ title: '提示', content: '是否确认打赏？' })
     if (!answer.confirm || this.isRequest) return
     const trendId = this.trendId

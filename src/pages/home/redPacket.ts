@@ -2,13 +2,12 @@
 // the spendable balance and handed to the chat page below, which sends it. The server decides
 // the rest when the message is posted.
 import type { Packet } from '@/components/chat/conversationPage'
-import { router, ui } from '@/platform'
+import { router } from '@/platform'
 import type { Query } from '@/platform'
-import { spendable } from '@/utils/coins'
+import { offerRecharge, spendable } from '@/utils/coins'
 import { fetchOwnProfile } from '@/utils/ownProfile'
 import { pageBelow } from '@/utils/pageBelow'
 import { bounce, guardMethod, toast } from '@/utils/util'
-import { NOT_ENOUGH_COINS } from '@contract/money'
 
 const DEFAULT_GREETING = '恭喜发财'
 
@@ -53,15 +52,10 @@ export default class RedPacketPage {
     if (this.money === '') return toast('晶币不能为空')
     if (this.type === 2 && this.number === '') return toast('请输入红包个数')
     // An amount equal to the whole balance is refused too.
-    if (this.left <= 0) return void this.offerRecharge()
+    if (this.left <= 0) return void offerRecharge()
     const packet: Packet = { money: this.money, content: this.content || DEFAULT_GREETING, number: this.type === 2 ? this.number : '' }
     pageBelow<{ getPacket(packet: Packet): void }>(this)?.getPacket?.(packet)
     void router.back()
-  }
-
-  private async offerRecharge(): Promise<void> {
-    const answer = await ui.modal({ title: '提示', content: NOT_ENOUGH_COINS, confirmText: '立即充值', confirmColor: '#FE2D62' })
-    if (answer.confirm) void router.open('/pages/mine/recharge')
   }
 }
 
