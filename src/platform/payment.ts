@@ -3,9 +3,11 @@
 // page below hides, and shows again when the member comes back), where the member confirms the
 // order and the server completes it. The page tells how it ended, and then closes.
 import { config } from '../config'
-import type { PageStyle } from './pages'
+import { PAYMENT_PROVIDER, PAYMENT_ROUTE } from './paymentRoute'
 import { router } from './registry'
 import type { Query } from './url'
+
+export { PAYMENT_PROVIDER, PAYMENT_ROUTE, PAYMENT_STYLE } from './paymentRoute'
 
 export interface PaymentRequest {
   /** Only "alipay" is taken. */
@@ -20,12 +22,6 @@ export type PaymentStatus = 'paid' | 'cancelled' | 'failed'
 export interface Payment {
   requestPayment(request: PaymentRequest): Promise<PaymentStatus>
 }
-
-export const PAYMENT_PROVIDER = 'alipay'
-
-/** The route of the payment page; not one of the app's own. */
-export const PAYMENT_ROUTE = 'platform/payment'
-export const PAYMENT_STYLE: PageStyle = { title: '支付', titleBackground: '#1677ff', titleColor: '#ffffff' }
 
 /** What the development payment page posts to the page that frames it. */
 interface PaymentReport {
