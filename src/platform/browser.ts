@@ -1,4 +1,5 @@
-import { nextTick, reactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowRef } from 'vue'
+import type { Component, ShallowRef } from 'vue'
 import { config } from '../config'
 import { createBrowserPlayer } from './audio'
 import { createBrowserClipboard } from './clipboard'
@@ -9,7 +10,7 @@ import { createSocketIm } from './im'
 import type { MapsState } from './maps'
 import { browserPreview } from './media'
 import type { PreviewState } from './media'
-import { downloadOnFirstUse, mapsOnFirstUse, mediaOnFirstUse, paymentOnFirstUse, uploadOnFirstUse, videoOnFirstUse } from './onFirstUse'
+import { downloadOnFirstUse, loadedOnce, mapsOnFirstUse, mediaOnFirstUse, paymentOnFirstUse, uploadOnFirstUse, videoOnFirstUse } from './onFirstUse'
 import type { PageModule, PageTable } from './pages'
 import { PAYMENT_ROUTE, PAYMENT_STYLE } from './paymentRoute'
 import type { Platform } from './registry'
@@ -31,6 +32,8 @@ export interface ShellState {
   media: PreviewState
   maps: MapsState
   scan: ScanState
+  /** The title bar, once the first page that has one has loaded it. */
+  titleBar: Readonly<ShallowRef<Component | null>>
   /** The scrolling area of each live page, by page id. */
   scrollHosts: Map<number, HTMLElement>
   frame: () => HTMLElement | null
@@ -71,9 +74,17 @@ export async function createBrowserPlatform(options: {
     const [{ PaymentPage }, view] = await Promise.all([import('./payment'), import('./shell/PaymentPage.vue')])
     return { controller: PaymentPage, view: view.default }
   }
+  // Neither first screen has a title bar: its code comes with the first page that has one, which
+  // opens once both are there.
+  const titleBar = shallowRef<Component | null>(null)
+  const loadTitleBar = loadedOnce(() => import('./shell/TitleBar.vue').then((module) => void (titleBar.value = markRaw(module.default))))
+  const loadPage = (route: string) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route))
   const router = createRouter({
     table,
-    load: (route) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route)),
+    load: async (route) => {
+      const [page] = await Promise.all([loadPage(route), table.routes.get(route)?.custom ? null : loadTitleBar()])
+      return page
+    },
     renderer: { drawn: () => nextTick() },
     onChange: () => {
       if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
@@ -109,7 +120,7 @@ export async function createBrowserPlatform(options: {
     im: createSocketIm({ url: () => config.imUrl, WebSocket, connectTimeoutMs: options.socketTimeoutMs }),
     payment: paymentOnFirstUse(() => import('./payment').then(({ createBrowserPayment }) => createBrowserPayment())),
   }
-  return { platform, shell: { table: options.table, router, ui: uiState, media: preview.state, maps: mapsState, scan: scanState, scrollHosts, frame } }
+  return { platform, shell: { table: options.table, router, ui: uiState, media: preview.state, maps: mapsState, scan: scanState, titleBar, scrollHosts, frame } }
 }
 
 /**
