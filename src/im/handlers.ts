@@ -3,9 +3,7 @@ import { sameId } from '@/records'
 import type { ImMessage, ImOfflineBatch, ImSysMsg } from '@/records'
 import type { ImClient } from '@/platform'
 import { currentUserId } from '@/utils/session'
-import { getChatFriend, getChatMsg } from './intake'
-import { fileSystemNotice } from './systemNotices'
-import { liveTeamNotification } from './teamNotifications'
+import { arrivals } from './onFirstArrival'
 
 function onLogined(payload: unknown) {
   console.debug('IM 已登录', payload)
@@ -24,19 +22,20 @@ function onSyncFriend(payload: unknown) {
 }
 
 function onSysMsg(notice: ImSysMsg) {
-  fileSystemNotice(notice?.attach)
+  const attach = notice?.attach
+  if (attach) arrivals.run((intake) => intake.fileSystemNotice(attach))
 }
 
 function onMsg(message: ImMessage) {
   if (!message) return
-  if (message.type === 'notification') liveTeamNotification(message)
-  if (!sameId(message.from, currentUserId())) getChatFriend(message)
+  if (message.type === 'notification') arrivals.run((intake) => intake.liveTeamNotification(message))
+  if (!sameId(message.from, currentUserId())) arrivals.run((intake) => intake.getChatFriend(message))
 }
 
 function onSyncOfflineMsgs(batch: ImOfflineBatch) {
   const msgs = Array.isArray(batch?.msgs) ? batch.msgs : []
   // The service sends the newest first.
-  getChatMsg([...msgs].reverse())
+  if (msgs.length) arrivals.run((intake) => intake.getChatMsg([...msgs].reverse()))
 }
 
 export function installHandlers(client: ImClient): void {
