@@ -1,6 +1,7 @@
 // The page table: every route with its window style, the entry page, the window defaults,
 // the tab bar and the network time-outs. The runtime reads it before anything else runs.
 import type { Component } from 'vue'
+import { entryPage } from './pageFolders/entryPage'
 import type { PageControllerClass, PageDeclaration, PageModule, PageStyle, PageTable, WindowDefaults } from './platform/pages'
 
 const WHITE_BAR: PageStyle = { titleBackground: '#fff' }
@@ -149,6 +150,7 @@ const folders = import.meta.glob<{ default: PageFolder }>('./pageFolders/*Pages.
 
 /** The loaders of a route's view and controller, from its folder's table; null when the route has no built page. */
 export async function pageLoaders(route: string): Promise<{ view: () => Promise<ViewModule>; controller: () => Promise<ControllerModule> } | null> {
+  if (route === entryPage.route) return entryPage
   const [, folder, name] = route.split('/')
   const table = folders[`./pageFolders/${folder}Pages.ts`]
   if (!table) return null
