@@ -124,4 +124,23 @@ describe('what the first screen loads', () => {
     expect(loadedOnFirstUse(names)).toEqual(['TitleBar', 'VipCard', 'arrival'])
     expect(errors).toEqual([])
   })
+
+  it('leaves the VIP gate closed when its card could not be loaded, so that the next refusal loads it and shows it', async () => {
+    await resetServer()
+    const { page } = await signedInPhone(contexts, 1003, 'pages/home/home')
+    const home = frame(page, 'pages/home/home')
+    await sendTextAs(1002, 1003, '在吗')
+    const row = home.getByRole('button', { name: /^陈浩/ })
+    await row.waitFor()
+    let offline = true
+    await page.route('**/assets/VipCard-*.js', (route) => (offline ? route.abort() : route.continue()))
+    const failed = page.waitForEvent('pageerror', (error) => error.message.includes('VipCard'))
+    await row.click()
+    await failed
+    const vip = page.getByRole('dialog', { name: '开通会员' })
+    expect(await vip.count()).toBe(0)
+    offline = false
+    await row.click()
+    await vip.waitFor()
+  })
 })
