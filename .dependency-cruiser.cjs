@@ -34,10 +34,11 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Modules import one another in one direction only.',
+      comment:
+        'Modules import one another in one direction only. A lazy import() does not count: a page loaded on first use may use what leads to it, as every page uses the server call that reads the page table.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'contract-imports-nothing',

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { entryPageGroups } from './tools/entryPageChunk.ts'
 import { rpxPlugin } from './tools/rpx.ts'
 
 export default defineConfig({
@@ -35,6 +36,12 @@ export default defineConfig({
     // The browsers the app runs in preload modules themselves; one that does not loads a page's
     // modules as they are imported instead.
     modulePreload: { polyfill: false },
+    // The entry page and the controls it brings, in one chunk (tools/entryPageChunk.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: entryPageGroups(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', 'src/pageFolders/entryPageFiles.ts', 'home') },
+      },
+    },
   },
   test: {
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],

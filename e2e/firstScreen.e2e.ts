@@ -1,10 +1,27 @@
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { frame, newPhone, screenshot, signedInPhone } from './harness'
+import { frame, newPhone, resetServer, screenshot, sendTextAs, signedInPhone } from './harness'
 
 /** The code that loads with its first use only, by the name its built file starts with. */
-const ON_FIRST_USE = ['MapsLayer', 'ScanLayer', 'PreviewLayer', 'SheetLayer', 'PaymentPage', 'WebView', 'recorder', 'md5']
+const ON_FIRST_USE = [
+  'MapsLayer',
+  'ScanLayer',
+  'PreviewLayer',
+  'SheetLayer',
+  'PaymentPage',
+  'WebView',
+  'recorder',
+  'md5',
+  'TitleBar',
+  'VipCard',
+  'arrival',
+  'mediaPickers',
+  'maps',
+  'payment',
+  'upload',
+  'download',
+]
 
 /** The names of the app's scripts the page fetches from now on, without their content hash. */
 function scriptNames(page: Page): string[] {
@@ -65,5 +82,65 @@ describe('what the first screen loads', () => {
     }
     expect(names.filter((name) => name === 'ScanLayer')).toHaveLength(1)
     expect(errors).toEqual([])
+  })
+
+  it('files the first message with the intake it brings, fades the VIP popup in at its first showing, and opens the first page with a title bar once the bar has loaded', async () => {
+    await resetServer()
+    const { page, errors } = await signedInPhone(contexts, 1003, 'pages/index/index')
+    const names = scriptNames(page)
+    await page.goto('/pages/home/home')
+    const home = frame(page, 'pages/home/home')
+    await home.getByText('~暂无好友，请添加好友~').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(loadedOnFirstUse(names)).toEqual([])
+
+    await sendTextAs(1002, 1003, '第一条')
+    await sendTextAs(1002, 1003, '第二条')
+    const row = home.getByRole('button', { name: /^陈浩/ })
+    await row.getByRole('img', { name: '2条未读' }).waitFor()
+    expect(await row.locator('.row-preview').textContent()).toBe('第二条')
+    expect(loadedOnFirstUse(names)).toEqual(['arrival'])
+
+    // 王磊 is a man without VIP: the conversation is refused with the popup, which loads then.
+    await page.evaluate(() => {
+      const classes: string[] = []
+      Object.assign(window, { popupClasses: classes })
+      new MutationObserver((changes) => {
+        for (const { target } of changes) if (target instanceof Element && target.classList.contains('centred-popup')) classes.push(target.className)
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    await row.click()
+    const vip = page.getByRole('dialog', { name: '开通会员' })
+    await vip.waitFor()
+    const classes = await page.evaluate(() => (window as unknown as { popupClasses: string[] }).popupClasses)
+    expect(classes.some((name) => name.includes('centred-popup-enter-active'))).toBe(true)
+    await vip.getByRole('button', { name: '关闭', exact: true }).click()
+    await vip.waitFor({ state: 'hidden' })
+    expect(loadedOnFirstUse(names)).toEqual(['VipCard', 'arrival'])
+
+    await home.getByRole('button', { name: '更多', exact: true }).click()
+    await home.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: '好友列表' }).click()
+    await frame(page, 'pages/mine/friendList').getByRole('heading', { level: 1, name: '好友列表' }).waitFor()
+    expect(loadedOnFirstUse(names)).toEqual(['TitleBar', 'VipCard', 'arrival'])
+    expect(errors).toEqual([])
+  })
+
+  it('leaves the VIP gate closed when its card could not be loaded, so that the next refusal loads it and shows it', async () => {
+    await resetServer()
+    const { page } = await signedInPhone(contexts, 1003, 'pages/home/home')
+    const home = frame(page, 'pages/home/home')
+    await sendTextAs(1002, 1003, '在吗')
+    const row = home.getByRole('button', { name: /^陈浩/ })
+    await row.waitFor()
+    let offline = true
+    await page.route('**/assets/VipCard-*.js', (route) => (offline ? route.abort() : route.continue()))
+    const failed = page.waitForEvent('pageerror', (error) => error.message.includes('VipCard'))
+    await row.click()
+    await failed
+    const vip = page.getByRole('dialog', { name: '开通会员' })
+    expect(await vip.count()).toBe(0)
+    offline = false
+    await row.click()
+    await vip.waitFor()
   })
 })

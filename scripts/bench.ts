@@ -46,7 +46,10 @@ async function main(): Promise<number> {
   }
   const needsApp = chosen.some((part) => part.browser)
   bench.distDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'))
-  if (needsApp) await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true, manifest: true } })
+  if (needsApp) {
+    const built = await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true } })
+    bench.scripts = [built].flat().flatMap((output) => ('output' in output ? output.output : [])).flatMap((file) => (file.type === 'chunk' ? [{ fileName: file.fileName, moduleIds: file.moduleIds }] : []))
+  }
   const server = await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') })
   bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })

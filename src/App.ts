@@ -82,10 +82,10 @@ const app: VantoloApp = {
     messaging.loginIm(account, token)
   },
   getChatFriend(message) {
-    messaging.getChatFriend(message as ImMessage)
+    messaging.arrivals.run((intake) => intake.getChatFriend(message as ImMessage))
   },
   getChatMsg(messages) {
-    messaging.getChatMsg(messages as ImMessage[])
+    messaging.arrivals.run((intake) => intake.getChatMsg(messages as ImMessage[]))
   },
 }
 

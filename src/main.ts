@@ -8,7 +8,7 @@ import { connectHistory, createBrowserPlatform, startAddress } from './platform/
 import { installPlatform } from './platform/registry'
 import AppShell from './platform/shell/AppShell.vue'
 import { model } from './utils/api'
-import * as filters from './utils/filters'
+import { formatSeconds, getAge, getDaysBetween, getFormatTime, getTime } from './utils/filters'
 
 /**
  * MD5 digest of a text as 32 lowercase hexadecimal digits, once the digest has loaded: a view asks
@@ -29,11 +29,11 @@ declare module 'vue' {
     $md5: typeof loadedMd5
     $sdk: typeof im
     bindJump: typeof bindJump
-    getFormatTime: typeof filters.getFormatTime
-    getDaysBetween: typeof filters.getDaysBetween
-    getAge: typeof filters.getAge
-    getTime: typeof filters.getTime
-    formatSeconds: typeof filters.formatSeconds
+    getFormatTime: typeof getFormatTime
+    getDaysBetween: typeof getDaysBetween
+    getAge: typeof getAge
+    getTime: typeof getTime
+    formatSeconds: typeof formatSeconds
   }
 }
 
@@ -44,7 +44,8 @@ function installOnEveryPage(vue: VueApp) {
   shared.$md5 = loadedMd5
   shared.$sdk = im
   shared.bindJump = bindJump
-  Object.assign(shared, filters)
+  // Named one by one: a module's namespace as a value would need the bundler's helper in a file of its own.
+  Object.assign(shared, { getFormatTime, getDaysBetween, getAge, getTime, formatSeconds })
 }
 
 async function start() {

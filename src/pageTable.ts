@@ -1,7 +1,8 @@
 // The page table: every route with its window style, the entry page, the window defaults,
 // the tab bar and the network time-outs. The runtime reads it before anything else runs.
-import type { Component } from 'vue'
-import type { PageControllerClass, PageDeclaration, PageModule, PageStyle, PageTable, WindowDefaults } from './platform/pages'
+import { entryPage } from './pageFolders/entryPage'
+import type { ControllerModule, PageFolder, ViewModule } from './pageFolders/pageFolder'
+import type { PageDeclaration, PageModule, PageStyle, PageTable, WindowDefaults } from './platform/pages'
 
 const WHITE_BAR: PageStyle = { titleBackground: '#fff' }
 const RED_PACKET_DETAIL: PageStyle = {
@@ -132,23 +133,12 @@ export const pageTable: PageTable = {
   routes: resolve(pageDeclarations),
 }
 
-/**
- * The views and controllers of one folder of src/pages, by their path from src/pageFolders/. A
- * folder's table is a module of its own (src/pageFolders/<folder>Pages.ts), loaded when the
- * first of its pages opens: the first screen carries the table of its own folder only.
- */
-export interface PageFolder {
-  views: Partial<Record<string, () => Promise<ViewModule>>>
-  controllers: Partial<Record<string, () => Promise<ControllerModule>>>
-}
-
-export type ViewModule = { default: Component }
-export type ControllerModule = { default: PageControllerClass }
 
 const folders = import.meta.glob<{ default: PageFolder }>('./pageFolders/*Pages.ts')
 
 /** The loaders of a route's view and controller, from its folder's table; null when the route has no built page. */
 export async function pageLoaders(route: string): Promise<{ view: () => Promise<ViewModule>; controller: () => Promise<ControllerModule> } | null> {
+  if (route === entryPage.route) return entryPage
   const [, folder, name] = route.split('/')
   const table = folders[`./pageFolders/${folder}Pages.ts`]
   if (!table) return null

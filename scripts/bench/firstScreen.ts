@@ -33,14 +33,20 @@ function recordScripts(page: Page): { fetched: Fetched[]; settled: () => Promise
 
 const gzipOf = (file: string) => gzipSync(readFileSync(path.join(bench.distDir, file)), { level: 9 }).length
 
-/** The files of each built page (its controller's and its view's), by route, from the build's manifest. */
+/** The scripts that hold each built page's controller and view, by route. */
 function pageFiles(): Map<string, string[]> {
-  const manifest = JSON.parse(readFileSync(path.join(bench.distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  const holders = new Map<string, Set<string>>()
+  for (const { fileName, moduleIds } of bench.scripts) {
+    for (const id of moduleIds) {
+      const source = /\/src\/(pages\/.+\.(ts|vue))$/.exec(id)?.[1]
+      if (source) holders.set(source, (holders.get(source) ?? new Set()).add(fileName))
+    }
+  }
   const pages = new Map<string, string[]>()
-  for (const [source, { file }] of Object.entries(manifest)) {
-    const route = /^src\/(pages\/.+)\.vue$/.exec(source)?.[1]
-    const controller = route && manifest[`src/${route}.ts`]
-    if (route && controller) pages.set(route, [controller.file, file])
+  for (const [source, files] of holders) {
+    const route = /^(.+)\.vue$/.exec(source)?.[1]
+    const controller = route && holders.get(`${route}.ts`)
+    if (route && controller) pages.set(route, [...new Set([...controller, ...files])])
   }
   return pages
 }
@@ -97,7 +103,7 @@ async function benchListScreen(): Promise<void> {
     `  ${mine} opened next: its controller and view fetched`,
     `${then.length} of ${own.length} then, ${before.length} before`,
     'all then, none before',
-    own.length === 2 && then.length === own.length && !before.length,
+    own.length > 0 && then.length === own.length && !before.length,
   )
   await context.close()
 }

@@ -26,10 +26,18 @@ export interface BenchStep {
   run: () => Promise<void>
 }
 
+/** One script of the built app: its path in the build and the source modules it holds. */
+export interface BuiltScript {
+  fileName: string
+  moduleIds: string[]
+}
+
 /** What the run set up before the steps: the built app, its test-mode server and the browser. */
 export const bench = {
   baseURL: '',
   distDir: '',
+  /** The built app's scripts, as the build made them. */
+  scripts: [] as BuiltScript[],
   browser: undefined as unknown as Browser,
 }
 

@@ -3,9 +3,7 @@ import { sameId } from '@/records'
 import type { ImMessage, ImOfflineBatch, ImSysMsg } from '@/records'
 import type { ImClient } from '@/platform'
 import { currentUserId } from '@/utils/session'
-import { getChatFriend, getChatMsg } from './intake'
-import { fileSystemNotice } from './systemNotices'
-import { liveTeamNotification } from './teamNotifications'
+import { arrivals } from './onFirstArrival'
 
 function onLogined(payload: unknown) {
   console.debug('IM 已登录', payload)
@@ -25,22 +23,22 @@ function onSyncFriend(payload: unknown) {
 
 // The payloads below come off the wire as the service sent them, so each is checked before use.
 function onSysMsg(payload: unknown) {
-  const notice = payload as ImSysMsg | undefined
-  fileSystemNotice(notice?.attach)
+  const attach = (payload as ImSysMsg | undefined)?.attach
+  if (attach) arrivals.run((intake) => intake.fileSystemNotice(attach))
 }
 
 function onMsg(payload: unknown) {
   const message = payload as ImMessage | undefined
   if (!message) return
-  if (message.type === 'notification') liveTeamNotification(message)
-  if (!sameId(message.from, currentUserId())) getChatFriend(message)
+  if (message.type === 'notification') arrivals.run((intake) => intake.liveTeamNotification(message))
+  if (!sameId(message.from, currentUserId())) arrivals.run((intake) => intake.getChatFriend(message))
 }
 
 function onSyncOfflineMsgs(payload: unknown) {
   const batch = payload as ImOfflineBatch | undefined
   const msgs = Array.isArray(batch?.msgs) ? batch.msgs : []
   // The service sends the newest first.
-  getChatMsg([...msgs].reverse())
+  if (msgs.length) arrivals.run((intake) => intake.getChatMsg([...msgs].reverse()))
 }
 
 export function installHandlers(client: ImClient): void {

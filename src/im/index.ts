@@ -1,2 +1,2 @@
+export { arrivals } from './onFirstArrival'
 export { loginIm, logoutIm } from './loginIm'
-export { getChatFriend, getChatMsg } from './intake'

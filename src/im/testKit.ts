@@ -2,6 +2,11 @@
 import { installTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import type { ImMessage, NoticeSender } from '@/records'
+import { arrivals } from './onFirstArrival'
+
+// The tests run as a phone does once something has arrived: with the intake loaded, so that
+// what the IM client raises is filed at once.
+await new Promise<void>((resolve) => arrivals.run(() => resolve()))
 
 export const ME = 1001
 export const T = 1700000000000

@@ -1,4 +1,4 @@
-import type { ControllerModule, PageFolder, ViewModule } from '../pageTable'
+import type { ControllerModule, PageFolder, ViewModule } from './pageFolder'
 
 export default {
   views: import.meta.glob<ViewModule>('../pages/oriPass/*.vue'),

@@ -1,18 +1,18 @@
-import { nextTick } from 'vue'
+import { markRaw, nextTick, reactive, shallowRef } from 'vue'
+import type { Component, ShallowRef } from 'vue'
 import { config } from '../config'
 import { createBrowserPlayer } from './audio'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
-import { createFetchDownload } from './download'
 import { Events } from './events'
 import { createFetchHttp } from './http'
 import { createSocketIm } from './im'
-import { createBrowserMaps, serverPlaces } from './maps'
 import type { MapsState } from './maps'
-import { createBrowserMedia } from './media'
+import { browserPreview } from './media'
 import type { PreviewState } from './media'
+import { downloadOnFirstUse, loadedOnce, mapsOnFirstUse, mediaOnFirstUse, paymentOnFirstUse, uploadOnFirstUse, videoOnFirstUse } from './onFirstUse'
 import type { PageModule, PageTable } from './pages'
-import { createBrowserPayment, PAYMENT_ROUTE, PAYMENT_STYLE, PaymentPage } from './browserPayment'
+import { PAYMENT_ROUTE, PAYMENT_STYLE } from './paymentRoute'
 import type { Platform } from './registry'
 import { recordersOnFirstUse } from './recorderOnFirstUse'
 import { createRouter } from './router'
@@ -22,9 +22,7 @@ import type { ScanState } from './scan'
 import { openBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import type { UiState } from './ui'
-import { createUpload } from './upload'
 import { parseAddress } from './url'
-import { createBrowserVideo } from './video'
 
 /** What the shell components draw. */
 export interface ShellState {
@@ -34,6 +32,8 @@ export interface ShellState {
   media: PreviewState
   maps: MapsState
   scan: ScanState
+  /** The title bar, once the first page that has one has loaded it. */
+  titleBar: Readonly<ShallowRef<Component | null>>
   /** The scrolling area of each live page, by page id. */
   scrollHosts: Map<number, HTMLElement>
   frame: () => HTMLElement | null
@@ -69,11 +69,22 @@ export async function createBrowserPlatform(options: {
   const frame = () => document.getElementById('phone-frame')
   // The runtime's own pages (the payment page) sit in the router's table beside the app's.
   const table: PageTable = { ...options.table, routes: new Map([...options.table.routes, [PAYMENT_ROUTE, PAYMENT_STYLE]]) }
-  // Its view (a framed page) loads with the first payment, as the app's pages load with their first opening.
-  const paymentPage = async (): Promise<PageModule> => ({ controller: PaymentPage, view: (await import('./shell/PaymentPage.vue')).default })
+  // The payment page (a framed page) loads with the first payment, as the app's pages load with their first opening.
+  const paymentPage = async (): Promise<PageModule> => {
+    const [{ PaymentPage }, view] = await Promise.all([import('./browserPayment'), import('./shell/PaymentPage.vue')])
+    return { controller: PaymentPage, view: view.default }
+  }
+  // Neither first screen has a title bar: its code comes with the first page that has one, which
+  // opens once both are there.
+  const titleBar = shallowRef<Component | null>(null)
+  const loadTitleBar = loadedOnce(() => import('./shell/TitleBar.vue').then((module) => void (titleBar.value = markRaw(module.default))))
+  const loadPage = (route: string) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route))
   const router = createRouter({
     table,
-    load: (route) => (route === PAYMENT_ROUTE ? paymentPage() : options.load(route)),
+    load: async (route) => {
+      const [page] = await Promise.all([loadPage(route), table.routes.get(route)?.custom ? null : loadTitleBar()])
+      return page
+    },
     renderer: { drawn: () => nextTick() },
     onChange: () => {
       if (history.state?.vantolo) history.replaceState(history.state, '', router.address())
@@ -86,9 +97,9 @@ export async function createBrowserPlatform(options: {
       if (element) animateScroll(element, top, duration)
     },
   })
-  const { media, state: mediaState } = createBrowserMedia()
+  const preview = browserPreview()
   const { scanner, state: scanState } = createBrowserScanner()
-  const { maps, state: mapsState } = createBrowserMaps(serverPlaces(config.baseUrl))
+  const mapsState = reactive<MapsState>({ picker: null, map: null })
   const createRecorder = recordersOnFirstUse(() => import('./recorder').then(({ browserMicrophone, createRecorders }) => createRecorders(browserMicrophone())))
   const platform: Platform = {
     router,
@@ -96,19 +107,20 @@ export async function createBrowserPlatform(options: {
     storage: await openBrowserStorage(),
     events: new Events(),
     http: createFetchHttp(),
-    upload: createUpload(),
-    download: createFetchDownload(),
+    // What a member reaches only by a tap loads with its first use.
+    upload: uploadOnFirstUse(() => import('./upload').then(({ createUpload }) => createUpload())),
+    download: downloadOnFirstUse(() => import('./download').then(({ createFetchDownload }) => createFetchDownload())),
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(frame),
-    media,
+    media: mediaOnFirstUse(preview.previewImage, () => import('./mediaPickers').then(({ browserPickers }) => browserPickers)),
     audio: { createRecorder, createPlayer: () => createBrowserPlayer() },
-    video: createBrowserVideo(),
-    maps,
+    video: videoOnFirstUse(() => import('./video').then(({ createBrowserVideo }) => createBrowserVideo())),
+    maps: mapsOnFirstUse(() => import('./maps').then(({ createBrowserMaps, serverPlaces }) => createBrowserMaps(serverPlaces(config.baseUrl), mapsState).maps)),
     scanner,
     im: createSocketIm({ url: () => config.imUrl, WebSocket, connectTimeoutMs: options.socketTimeoutMs }),
-    payment: createBrowserPayment(),
+    payment: paymentOnFirstUse(() => import('./browserPayment').then(({ createBrowserPayment }) => createBrowserPayment())),
   }
-  return { platform, shell: { table: options.table, router, ui: uiState, media: mediaState, maps: mapsState, scan: scanState, scrollHosts, frame } }
+  return { platform, shell: { table: options.table, router, ui: uiState, media: preview.state, maps: mapsState, scan: scanState, titleBar, scrollHosts, frame } }
 }
 
 /**

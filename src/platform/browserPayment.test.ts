@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { config } from '../config'
-import { createBrowserPayment, PAYMENT_ROUTE, PaymentPage } from './browserPayment'
+import { createBrowserPayment, PaymentPage } from './browserPayment'
+import { PAYMENT_ROUTE } from './paymentRoute'
 import { installTestingPlatform } from './testing'
 import type { TestingPlatform } from './testing'
 

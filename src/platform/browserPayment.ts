@@ -3,15 +3,11 @@
 // one (so the page below hides, and shows again when the member comes back), where the member
 // confirms the order and the server completes it. The page tells how it ended, and then closes.
 import { config } from '../config'
-import type { PageStyle } from './pages'
 import { PAYMENT_PROVIDER } from './payment'
 import type { Payment, PaymentStatus } from './payment'
+import { PAYMENT_ROUTE } from './paymentRoute'
 import { router } from './registry'
 import type { Query } from './url'
-
-/** The route of the payment page; not one of the app's own. */
-export const PAYMENT_ROUTE = 'platform/payment'
-export const PAYMENT_STYLE: PageStyle = { title: '支付', titleBackground: '#1677ff', titleColor: '#ffffff' }
 
 /** What the development payment page posts to the page that frames it. */
 interface PaymentReport {

@@ -68,11 +68,15 @@ export function exchange<R>(label: string, timeout: number, start: (signal: Abor
     },
     (error: unknown) => {
       clearTimeout(timer)
-      const failure = { errMsg: controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${String(error)}` }
-      steps.fail?.(failure)
-      steps.complete?.(failure)
+      failSteps(steps, { errMsg: controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${String(error)}` })
     },
   )
+}
+
+/** Reports a failure through the steps: the failure step, then the completion step. */
+export function failSteps<R>(steps: Steps<R>, failure: HttpFailure): void {
+  steps.fail?.(failure)
+  steps.complete?.(failure)
 }
 
 export function headerRecord(header: HeaderFields = {}): Record<string, string> {

@@ -40,8 +40,8 @@ export function placeOf(value: unknown): Place | null {
   return { name: item.name, address: typeof item.address === 'string' ? item.address : '', latitude, longitude }
 }
 
-export function createBrowserMaps(loadPlaces: () => Promise<unknown>): { maps: Maps; state: MapsState } {
-  const state = reactive<MapsState>({ picker: null, map: null })
+/** The picker and the map over `state`, which the shell draws; the shell may hold it before this code loads. */
+export function createBrowserMaps(loadPlaces: () => Promise<unknown>, state = reactive<MapsState>({ picker: null, map: null })): { maps: Maps; state: MapsState } {
   const maps: Maps = {
     chooseLocation() {
       state.picker?.finish(null)

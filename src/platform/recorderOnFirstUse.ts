@@ -2,19 +2,13 @@
 // app: a chat page makes its recorder when it opens, and most never record.
 import type { Recorder, RecorderOptions } from './audio'
 import { RecorderEvents } from './audio'
+import { loadedOnce } from './onFirstUse'
 
 const reason = (error: unknown) => (error instanceof Error ? error.name || error.message : String(error))
 
 /** Page recorders over the recorders `load` makes, loaded once, at the first start of any of them. */
 export function recordersOnFirstUse(load: () => Promise<() => Recorder>): () => Recorder {
-  let loading: Promise<() => Recorder> | null = null
-  const loaded = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null
-      throw error
-    })
-    return loading
-  }
+  const loaded = loadedOnce(load)
   return () => new RecorderOnFirstUse(loaded)
 }
 
