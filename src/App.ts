@@ -72,7 +72,10 @@ export interface VantoloApp {
 const app: VantoloApp = {
   globalData,
   onLaunch() {
-    if (storage.get('user')) this.loginIm('', '')
+    if (!storage.get('user')) return
+    // What came before the app last went and could not be filed then is filed first.
+    messaging.arrivals.resume()
+    this.loginIm('', '')
   },
   onShow() {
     void clipboardLink()
@@ -82,10 +85,10 @@ const app: VantoloApp = {
     messaging.loginIm(account, token)
   },
   getChatFriend(message) {
-    messaging.arrivals.run((intake) => intake.getChatFriend(message as ImMessage))
+    messaging.arrivals.file({ kind: 'message', message: message as ImMessage })
   },
   getChatMsg(messages) {
-    messaging.arrivals.run((intake) => intake.getChatMsg(messages as ImMessage[]))
+    messaging.arrivals.file({ kind: 'batch', messages: messages as ImMessage[] })
   },
 }
 

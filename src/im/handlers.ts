@@ -24,21 +24,21 @@ function onSyncFriend(payload: unknown) {
 // The payloads below come off the wire as the service sent them, so each is checked before use.
 function onSysMsg(payload: unknown) {
   const attach = (payload as ImSysMsg | undefined)?.attach
-  if (attach) arrivals.run((intake) => intake.fileSystemNotice(attach))
+  if (attach) arrivals.file({ kind: 'notice', attach })
 }
 
 function onMsg(payload: unknown) {
   const message = payload as ImMessage | undefined
   if (!message) return
-  if (message.type === 'notification') arrivals.run((intake) => intake.liveTeamNotification(message))
-  if (!sameId(message.from, currentUserId())) arrivals.run((intake) => intake.getChatFriend(message))
+  if (message.type === 'notification') arrivals.file({ kind: 'team', message })
+  if (!sameId(message.from, currentUserId())) arrivals.file({ kind: 'message', message })
 }
 
 function onSyncOfflineMsgs(payload: unknown) {
   const batch = payload as ImOfflineBatch | undefined
   const msgs = Array.isArray(batch?.msgs) ? batch.msgs : []
   // The service sends the newest first.
-  if (msgs.length) arrivals.run((intake) => intake.getChatMsg([...msgs].reverse()))
+  if (msgs.length) arrivals.file({ kind: 'batch', messages: [...msgs].reverse() })
 }
 
 export function installHandlers(client: ImClient): void {

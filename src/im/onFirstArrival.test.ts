@@ -1,15 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FIRST_RETRY_MS, OnFirstArrival } from './onFirstArrival'
+import type { WaitingStore } from './onFirstArrival'
 
-/** An intake that notes what it files; each of its loads waits until the test settles it. */
-function deferredIntake() {
+/** A store of waiting arrivals that outlives the queue, as the phone's store outlives a reload. */
+function memoryStore(): WaitingStore<string> & { held: string[] } {
+  const store = {
+    held: [] as string[],
+    read: () => [...store.held],
+    keep: (arrivals: readonly string[]) => void (store.held = [...arrivals]),
+  }
+  return store
+}
+
+/** An intake that notes what it files (an arrival "bad" it cannot file); each load waits until the test settles it. */
+function deferredIntake(store = memoryStore()) {
   const filed: string[] = []
-  const intake = { file: (what: string) => filed.push(what) }
+  const intake = {
+    file: (what: string) => {
+      if (what === 'bad') throw new Error('unreadable')
+      filed.push(what)
+    },
+  }
   const loads: { resolve: () => void; reject: (error: Error) => void }[] = []
-  const arrivals = new OnFirstArrival<typeof intake>(() => new Promise((resolve, reject) => loads.push({ resolve: () => resolve(intake), reject })))
-  const arrive = (what: string) => arrivals.run((loaded) => loaded.file(what))
+  const arrivals = new OnFirstArrival<typeof intake, string>(
+    () => new Promise((resolve, reject) => loads.push({ resolve: () => resolve(intake), reject })),
+    (loaded, what) => loaded.file(what),
+    store,
+  )
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
-  return { arrivals, filed, arrive, loads, settled }
+  return { arrivals, filed, loads, settled, store }
 }
 
 describe('the intake, loaded with the first arrival', () => {
@@ -19,49 +38,66 @@ describe('the intake, loaded with the first arrival', () => {
   })
 
   it('loads once; what arrives while it loads is filed then, in arrival order, and what arrives after at once', async () => {
-    const { filed, arrive, loads, settled } = deferredIntake()
+    const { arrivals, filed, loads, settled, store } = deferredIntake()
     expect(loads).toHaveLength(0)
-    arrive('message 1')
-    arrive('notice 2')
-    arrive('message 3')
+    arrivals.file('message 1')
+    arrivals.file('notice 2')
+    arrivals.file('message 3')
     await settled()
     expect(filed).toEqual([])
     loads[0].resolve()
     await settled()
     expect(filed).toEqual(['message 1', 'notice 2', 'message 3'])
-    arrive('message 4')
+    arrivals.file('message 4')
     expect(filed).toEqual(['message 1', 'notice 2', 'message 3', 'message 4'])
     expect(loads).toHaveLength(1)
+    // A load that went well keeps nothing in the store.
+    expect(store.held).toEqual([])
   })
 
   it('keeps what waits when the load fails, and loads again after a while, or sooner when more arrives', async () => {
     vi.useFakeTimers()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { filed, arrive, loads } = deferredIntake()
-    arrive('message 1')
+    const { arrivals, filed, loads, store } = deferredIntake()
+    arrivals.file('message 1')
     loads[0].reject(new Error('offline'))
     await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1)
-    expect([loads.length, filed, logged.mock.calls.length]).toEqual([1, [], 1])
+    expect([loads.length, filed, logged.mock.calls.length, store.held]).toEqual([1, [], 1, ['message 1']])
     await vi.advanceTimersByTimeAsync(1)
     expect(loads).toHaveLength(2)
     loads[1].reject(new Error('offline'))
     await vi.advanceTimersByTimeAsync(0)
-    // An arrival does not wait for the next try.
-    arrive('message 2')
-    expect(loads).toHaveLength(3)
+    // An arrival does not wait for the next try, and is kept with what waits.
+    arrivals.file('message 2')
+    expect([loads.length, store.held]).toEqual([3, ['message 1', 'message 2']])
     loads[2].resolve()
     await vi.advanceTimersByTimeAsync(0)
-    expect(filed).toEqual(['message 1', 'message 2'])
+    expect([filed, store.held]).toEqual([['message 1', 'message 2'], []])
+  })
+
+  it('files first, at the next start, what a failed load left waiting when the page went', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const store = memoryStore()
+    const before = deferredIntake(store)
+    before.arrivals.file('message 1')
+    before.loads[0].reject(new Error('gone'))
+    await before.settled()
+    before.arrivals.file('message 2')
+    // The page reloads: a new queue over the same store.
+    const after = deferredIntake(store)
+    after.arrivals.resume()
+    after.arrivals.file('message 3')
+    after.loads[0].resolve()
+    await after.settled()
+    expect([after.filed, store.held]).toEqual([['message 1', 'message 2', 'message 3'], []])
   })
 
   it('files what came after an arrival that throws, and logs it', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { arrivals, filed, arrive, loads, settled } = deferredIntake()
-    arrive('message 1')
-    arrivals.run(() => {
-      throw new Error('unreadable')
-    })
-    arrive('message 2')
+    const { arrivals, filed, loads, settled } = deferredIntake()
+    arrivals.file('message 1')
+    arrivals.file('bad')
+    arrivals.file('message 2')
     loads[0].resolve()
     await settled()
     expect(filed).toEqual(['message 1', 'message 2'])

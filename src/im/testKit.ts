@@ -6,7 +6,7 @@ import { arrivals } from './onFirstArrival'
 
 // The tests run as a phone does once something has arrived: with the intake loaded, so that
 // what the IM client raises is filed at once.
-await new Promise<void>((resolve) => arrivals.run(() => resolve()))
+await arrivals.ready()
 
 export const ME = 1001
 export const T = 1700000000000
