@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { frame, newPhone, resetServer, screenshot, sendTextAs, signedInPhone } from './harness'
+import { expectPageError, frame, newPhone, resetServer, screenshot, sendTextAs, signedInPhone } from './harness'
 
 /** The code that loads with its first use only, by the name its built file starts with. */
 const ON_FIRST_USE = [
@@ -134,7 +134,7 @@ describe('what the first screen loads', () => {
     await row.waitFor()
     let offline = true
     await page.route('**/assets/VipCard-*.js', (route) => (offline ? route.abort() : route.continue()))
-    const failed = page.waitForEvent('pageerror', (error) => error.message.includes('VipCard'))
+    const failed = expectPageError(page, (error) => error.message.includes('VipCard'))
     await row.click()
     await failed
     const vip = page.getByRole('dialog', { name: '开通会员' })

@@ -25,6 +25,17 @@ export interface Phone {
   errors: Error[]
 }
 
+/** Page errors a test provokes on purpose, each taken by the first error it matches. */
+const expectedErrors = new WeakMap<Page, ((error: Error) => boolean)[]>()
+
+/** An error the test makes the page raise on purpose: taken when it comes, neither printed nor counted. */
+export function expectPageError(page: Page, test: (error: Error) => boolean): Promise<Error> {
+  return new Promise((resolve) => {
+    const take = (error: Error) => test(error) && (resolve(error), true)
+    expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), take])
+  })
+}
+
 /** A phone-sized browser context, as one member's phone, opening the app of the server given. */
 export async function newPhone(server = baseURL()): Promise<Phone> {
   const context = await (await connectBrowser()).newContext({
@@ -38,6 +49,9 @@ export async function newPhone(server = baseURL()): Promise<Phone> {
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (error) => {
+    const expected = expectedErrors.get(page) ?? []
+    const at = expected.findIndex((take) => take(error))
+    if (at >= 0) return void expected.splice(at, 1)
     console.error('[page error]', error)
     errors.push(error)
   })
