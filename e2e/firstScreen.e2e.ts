@@ -87,6 +87,8 @@ describe('what the first screen loads', () => {
   it('files the first message with the intake it brings, fades the VIP popup in at its first showing, and opens the first page with a title bar once the bar has loaded', async () => {
     await resetServer()
     const { page, errors } = await signedInPhone(contexts, 1003, 'pages/index/index')
+    // What the page opened first still fetches (its title bar) is not the list's.
+    await page.waitForLoadState('networkidle')
     const names = scriptNames(page)
     await page.goto('/pages/home/home')
     const home = frame(page, 'pages/home/home')
