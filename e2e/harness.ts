@@ -259,6 +259,10 @@ export interface HeldSignIn {
  */
 export async function signInWith(page: Page, signIn: HeldSignIn, route = '/', extra: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/pages/index/index')
+  // The app opens its store and launches after the page's load event: a sign-in written before
+  // that would launch this page with it, and its IM connection would take what waited for the
+  // member just before the page is left.
+  await frame(page, 'pages/index/index').waitFor()
   const { id, token, imToken } = signIn
   const response = await fetch(new URL('/getMyUserInfo', page.url()), { headers: { token } })
   const profile = ((await response.json()) as { data: DemoMember }).data
