@@ -75,12 +75,15 @@ describe('the intake, loaded with the first arrival', () => {
     expect([filed, store.held]).toEqual([['message 1', 'message 2'], []])
   })
 
-  it('files first, at the next start, what a failed load left waiting when the page went', async () => {
+  it.each([
+    ['its load failed', (load: { reject: (error: Error) => void }) => load.reject(new Error('gone'))],
+    ['its load was still under way', () => {}],
+  ])('files first, at the next start, what waited for the code when the page went and %s', async (_, settleLoad) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = memoryStore()
     const before = deferredIntake(store)
     before.arrivals.file('message 1')
-    before.loads[0].reject(new Error('gone'))
+    settleLoad(before.loads[0])
     await before.settled()
     before.arrivals.file('message 2')
     // The page reloads: a new queue over the same store.

@@ -1,8 +1,9 @@
 // Many starts of the app bring nothing from the IM service before the member has looked at the
 // first screen, so the code that files what it brings loads with the first arrival, not with the
 // app. What arrives while that code loads waits, in arrival order, and is filed once it is there.
-// The service hands a message over once, so what waits must outlast the page: after a load that
-// failed, what waits is kept in the store too, and the next start files it first.
+// The service hands a message over once, so what waits must outlast the page, which may go while
+// the code loads or after a load that failed: it is kept in the store too, and the next start
+// files it first.
 import { storage } from '@/platform'
 import type { ImMessage, SysMsgAttach } from '@contract/imMessages'
 
@@ -27,8 +28,6 @@ export class OnFirstArrival<C, A> {
   private code: C | null = null
   private readonly waiting: A[] = []
   private loading = false
-  /** A load failed: what waits is in the store as well until it is filed. */
-  private kept = false
   private retryMs = FIRST_RETRY_MS
   private readonly readers: (() => void)[] = []
 
@@ -42,7 +41,7 @@ export class OnFirstArrival<C, A> {
   file(arrival: A): void {
     if (this.code) return this.fileNow(this.code, arrival)
     this.waiting.push(arrival)
-    if (this.kept) this.store.keep(this.waiting)
+    this.store.keep(this.waiting)
     this.fetch()
   }
 
@@ -58,7 +57,6 @@ export class OnFirstArrival<C, A> {
   resume(): void {
     const left = this.store.read()
     if (!left.length) return
-    this.kept = true
     this.waiting.unshift(...left)
     if (this.code) this.fileWaiting(this.code)
     else this.fetch()
@@ -74,12 +72,10 @@ export class OnFirstArrival<C, A> {
         for (const resolve of this.readers.splice(0)) resolve()
       },
       (error: unknown) => {
-        // Nothing that waits is dropped: it is kept, and the load is tried again after a while,
+        // Nothing that waits is dropped: the store holds it, and the load is tried again after a while,
         // or sooner when something more arrives.
         console.error('IM 消息暂未处理：处理它们的代码未能载入，稍后再试', error)
         this.loading = false
-        this.kept = true
-        this.store.keep(this.waiting)
         setTimeout(() => this.fetch(), this.retryMs)
         this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS)
       },
@@ -87,9 +83,9 @@ export class OnFirstArrival<C, A> {
   }
 
   private fileWaiting(code: C): void {
-    for (const arrival of this.waiting.splice(0)) this.fileNow(code, arrival)
-    if (this.kept) this.store.keep([])
-    this.kept = false
+    const filed = this.waiting.splice(0)
+    for (const arrival of filed) this.fileNow(code, arrival)
+    if (filed.length) this.store.keep([])
   }
 
   /** An arrival that cannot be filed does not hold back those after it. */
