@@ -22,7 +22,7 @@ async function server(testMode = true, more: Partial<ServerSettings> = {}): Prom
   writeFileSync(path.join(distDir, 'assets', 'entry.js'), SCRIPT)
   writeFileSync(path.join(distDir, 'assets', 'entry.js.br'), brotliCompressSync(SCRIPT))
   writeFileSync(path.join(distDir, 'assets', 'entry.js.gz'), gzipSync(SCRIPT))
-  const built = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir, uploadDir: path.join(distDir, 'up'), ...more })
+  const built = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir, ...more })
   registerOperation(built.app, built.context, { path: '/echo', method: 'POST', token: false }, ({ fields }) => ok(fields))
   registerOperation(built.app, built.context, { path: '/look', method: 'GET', token: false }, ({ fields }) => ok(fields))
   registerOperation(built.app, built.context, { path: '/mine', method: 'POST', token: true }, ({ member }) => ok({ id: member.id }))

@@ -9,7 +9,7 @@ import { createServer } from './app'
 /** The routes of the contract that no handler answers at their path with their method. */
 async function unanswered(testMode: boolean): Promise<RouteName[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantolo-routes-'))
-  const { app } = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'up') })
+  const { app } = await createServer({ host: '127.0.0.1', port: 0, testMode, distDir: path.join(dir, 'dist') })
   try {
     return (Object.keys(routes) as RouteName[]).filter((name) => !app.hasRoute({ method: routes[name].method, url: routes[name].path }))
   } finally {

@@ -11,7 +11,7 @@ import { demoToken } from './social/seed'
 const moment = Number(process.env.PROBE_MOMENT)
 const dir = mkdtempSync(path.join(tmpdir(), 'vantolo-probe-'))
 const { app } = await createServer(
-  { ...settingsFromEnv(), testMode: true, port: 0, distDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'up') },
+  { ...settingsFromEnv(), testMode: true, port: 0, distDir: path.join(dir, 'dist') },
   { clock: () => moment },
 )
 

@@ -1,7 +1,4 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
 import type { VantoloServer } from '../app'
@@ -33,7 +30,7 @@ describe('sign-in, launch password and own profile on the local server', () => {
 
   beforeAll(async () => {
     server = await createServer(
-      { ...settingsFromEnv(), port: 0, testMode: true, uploadDir: mkdtempSync(path.join(tmpdir(), 'vantolo-up-')) },
+      { ...settingsFromEnv(), port: 0, testMode: true },
       { clock: () => now },
     )
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(String(line)))

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -37,7 +37,12 @@ async function start(more: Partial<ServerSettings> = {}) {
     const reply = await server.app.inject({ method: 'POST', url: '/uploadFile', headers: { 'content-type': type, ...headers }, payload: body })
     return { status: reply.statusCode, type: reply.headers['content-type'], reply: JSON.parse(reply.body) as { code: number; msg: string; data?: { url: string } } }
   }
-  return { server, base, token, uploadDir, upload }
+  // The folder is this test's own, so the server leaves it behind: it goes with the server.
+  const close = async () => {
+    await server.app.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+  }
+  return { server, base, token, uploadDir, upload, close }
 }
 
 describe('upload endpoint', () => {
@@ -45,7 +50,7 @@ describe('upload endpoint', () => {
   beforeAll(async () => {
     media = await start()
   })
-  afterAll(() => media.server.app.close())
+  afterAll(() => media.close())
 
   it('keeps a video under a name of its own and serves it back in ranges, as the type it was checked to be', async () => {
     const { status, type, reply } = await media.upload(multipart('6', { content: samples.mp4, type: 'video/mp4' }))
@@ -125,7 +130,7 @@ describe('upload endpoint behind a public address', () => {
       const { reply } = await behind.upload(multipart('4', { content: PNG, type: 'image/png' }), { token: behind.token, host: 'evil.example.test' })
       expect(reply.data!.url).toMatch(/^https:\/\/media\.vantolo\.test\/uploads\/[0-9a-f]{32}\.png$/)
     } finally {
-      await behind.server.app.close()
+      await behind.close()
     }
   })
 })
@@ -147,7 +152,7 @@ describe('video posters', () => {
     const { reply } = await media.upload(multipart('6', { content: sampleVideo(media.uploadDir), type: 'video/mp4' }))
     video = reply.data!.url
   })
-  afterAll(() => media.server.app.close())
+  afterAll(() => media.close())
 
   const poster = async (address: string) => {
     const response = await fetch(address)
@@ -224,14 +229,14 @@ describe('video posters', () => {
       expect(answer.type).toBe('image/jpeg')
       expect(answer.body.equals(readFileSync(new URL('../assets/posterPlaceholder.jpg', import.meta.url)))).toBe(true)
     } finally {
-      await without.server.app.close()
+      await without.close()
     }
   })
 })
 
 describe('places', () => {
   it('offers every place with a name, an address and coordinates, without a sign-in', async () => {
-    const { server } = await start()
+    const { server, close } = await start()
     try {
       const reply = (await server.app.inject({ method: 'GET', url: '/places' })).json() as { code: number; data: Record<string, unknown>[] }
       expect(reply.code).toBe(0)
@@ -240,7 +245,7 @@ describe('places', () => {
         expect(place).toEqual({ name: expect.stringMatching(/./), address: expect.stringMatching(/./), latitude: expect.any(Number), longitude: expect.any(Number) })
       }
     } finally {
-      await server.app.close()
+      await close()
     }
   })
 })
