@@ -75,12 +75,13 @@ export async function createServer(given: ServerSettings, options: ServerOptions
     state = opened
   }
   const test = createTestControls(app, settings.testMode, openState)
+  const currentState = () => state!
   const context: ServerContext = {
     app,
-    state: () => state!,
+    state: currentState,
     testMode: settings.testMode,
     test,
-    operation: routeRegistrar(app, () => context),
+    operation: routeRegistrar(app, { state: currentState, test }),
     log: (message) => console.log(`[vantolo] ${message}`),
   }
   answerErrors(app, context.log)

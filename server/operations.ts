@@ -151,9 +151,9 @@ export function routeDef(name: RouteName, options: OperationOptions = {}): Opera
 }
 
 /** `context.operation`: registers the contract's routes by name, so that a path or a method cannot drift from the app's. */
-export function routeRegistrar(app: FastifyInstance, context: () => Pick<ServerContext, 'state' | 'test'>): ServerContext['operation'] {
+export function routeRegistrar(app: FastifyInstance, context: Pick<ServerContext, 'state' | 'test'>): ServerContext['operation'] {
   return (name: RouteName, ...given: [OperationHandler] | [OperationOptions, OperationHandler]) => {
     const [options, handler] = given.length === 1 ? [{}, given[0]] : given
-    registerOperation(app, context(), routeDef(name, options), handler)
+    registerOperation(app, context, routeDef(name, options), handler)
   }
 }

@@ -107,8 +107,7 @@ const area: ServerArea = {
         return ok(undefined, '删除成功')
       }
       return state.transaction(() => {
-        const blocked = hasBlocked(state, member.id, other.id)
-        if (blocked) removeBlock(state, member.id, other.id)
+        const blocked = removeBlock(state, member.id, other.id)
         const befriended = removeFriendship(state, member.id, other.id)
         return blocked || befriended ? ok(undefined, '删除成功') : fail(REFUSED, '对方不在你的黑名单中')
       })

@@ -4,6 +4,7 @@ import type { ServerArea } from '../areas'
 import { membersByNickname } from '../db/memberSearch'
 import { fail, ok, parsePage } from '../reply'
 import { areFriends } from '../social/records'
+import { textLength } from '../../contract/texts'
 
 export const NICKNAME_HITS_PER_PAGE = 20
 const MAX_NICKNAME_SEARCH = 50
@@ -15,7 +16,7 @@ const area: ServerArea = {
     context.operation('nicknameSearch', ({ fields, member, state }) => {
       const page = parsePage(fields.page)
       const text = (fields.nickname ?? '').trim()
-      if (page === null || [...text].length > MAX_NICKNAME_SEARCH) return fail(1, '参数格式错误')
+      if (page === null || textLength(text) > MAX_NICKNAME_SEARCH) return fail(1, '参数格式错误')
       const hits = membersByNickname(state, member.id, text, page, NICKNAME_HITS_PER_PAGE)
       return ok(hits.map((hit) => ({ ...hit, is_friends: areFriends(state, member.id, hit.id) ? 1 : 0 })))
     })

@@ -20,6 +20,7 @@ import type { ServerState } from '../state'
 import { installedFfmpeg } from '../videoPosters'
 import { DEMO_CLIPS, provideDemoVideos } from '../videos/demoFiles'
 import { seedVideos } from '../videos/seed'
+import { textLength } from '../../contract/texts'
 
 const MAX_SEARCH = 50
 
@@ -41,7 +42,7 @@ const videos: ServerArea = {
       const filter = parseFeedFilter(fields, member.id)
       const pageNumber = parsePage(fields.page)
       const search = (fields.content ?? '').trim()
-      if (!filter || pageNumber === null || [...search].length > MAX_SEARCH) return fail(1, '参数格式错误')
+      if (!filter || pageNumber === null || textLength(search) > MAX_SEARCH) return fail(1, '参数格式错误')
       return ok(pageOf(state, videoFeedPage(state, filter, search, pageNumber), member.id))
     })
 

@@ -3,6 +3,7 @@
 // trigram, so it is looked for by scanning the index's own narrow copy of the column. Either
 // way, each hit is then decided by `LIKE` on the text as it stands.
 import { containsPattern } from './database'
+import { textLength } from '../../contract/texts'
 
 /** The fewest characters the trigram index can find. */
 export const TRIGRAM = 3
@@ -19,5 +20,5 @@ export interface TextSearch {
 /** The search for a text; null for an empty one, which finds nothing (or leaves a list as it is). */
 export function textSearch(text: string): TextSearch | null {
   if (text === '') return null
-  return { phrase: `"${text.replaceAll('"', '""')}"`, pattern: containsPattern(text), indexed: [...text].length >= TRIGRAM }
+  return { phrase: `"${text.replaceAll('"', '""')}"`, pattern: containsPattern(text), indexed: textLength(text) >= TRIGRAM }
 }

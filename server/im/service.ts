@@ -156,11 +156,10 @@ export class ImService {
     ws.on('close', () =>
       this.contained(ws, () => {
         clearTimeout(idle)
-        const held = account ?? named
-        if (held === null) return
-        const open = this.sockets.get(held)
+        if (named === null) return
+        const open = this.sockets.get(named)
         open?.delete(ws)
-        if (open?.size === 0) this.sockets.delete(held)
+        if (open?.size === 0) this.sockets.delete(named)
       }),
     )
   }

@@ -6,6 +6,7 @@ import { prepared } from '../db/database'
 import type { Database } from '../db/database'
 import type { TargetKind } from '../db/engagement'
 import type { TextSearch } from '../db/textSearch'
+import { textLength } from '../../contract/texts'
 
 export interface FeedFilter {
   viewerId: number
@@ -28,7 +29,7 @@ export function parseFeedFilter(fields: Pick<FieldsOf<'getSquareList' | 'getVide
   const starred = flag(fields.is_star)
   const commented = flag(fields.is_comment)
   const city = (fields.city ?? '').trim()
-  if (sex === null || starred === null || commented === null || [...city].length > MAX_CITY) return null
+  if (sex === null || starred === null || commented === null || textLength(city) > MAX_CITY) return null
   return { viewerId, city, sex, starred, commented }
 }
 

@@ -42,12 +42,14 @@ export function friendItemOf(state: ServerState, viewer: Member, other: Member):
 
 const membersOf = (state: ServerState, ids: number[]) => ids.map((id) => state.member(id)).filter((member): member is Member => member !== undefined)
 
-/** Members as the sections list them: by initial (no letter last), reading, then id. Each name is read once. */
+/**
+ * Members as the sections list them: by initial (no letter last), reading, then id. Each name is
+ * read once, unless it has blanks at either end.
+ */
 function inSectionOrder(members: Member[]): { member: Member; initial: Initial }[] {
   const listed = members.map((member) => {
     const reading = readName(member.nickname)
-    const trimmed = member.nickname.trim()
-    const initial = initialOf(trimmed === member.nickname ? reading : readName(trimmed))
+    const initial = member.nickname.trim() === member.nickname ? initialOf(reading) : nameInitial(member.nickname)
     return { member, initial, order: INITIALS.indexOf(initial), key: reading.join(' ').toLowerCase() }
   })
   listed.sort((a, b) => a.order - b.order || (a.key < b.key ? -1 : a.key > b.key ? 1 : a.member.id - b.member.id))

@@ -123,8 +123,9 @@ export function addBlock(state: ServerState, blocker: number, blocked: number): 
   sql(state.db).addBlock.run(blocker, blocked)
 }
 
-export function removeBlock(state: ServerState, blocker: number, blocked: number): void {
-  sql(state.db).removeBlock.run(blocker, blocked)
+/** Whether there was a block to end. */
+export function removeBlock(state: ServerState, blocker: number, blocked: number): boolean {
+  return sql(state.db).removeBlock.run(blocker, blocked).changes > 0
 }
 
 /** One page of the ids of the members the blocker has blocked, in a fixed order. */

@@ -58,9 +58,13 @@ const listIndexes: Migration = {
       `)
     }
 
+    // A ledger row's day: UTC days since 1970, rounded down.
+    const dayOf = (row: string) => `(${row}created_at - (${row}created_at % 86400 + 86400) % 86400) / 86400`
+    const dayCounted = `INSERT INTO ledger_days (member_id, day, n) VALUES (NEW.member_id, ${dayOf('NEW.')}, 1) ON CONFLICT DO UPDATE SET n = n + 1;`
+    const dayUncounted = `UPDATE ledger_days SET n = n - 1 WHERE member_id = OLD.member_id AND day = ${dayOf('OLD.')};`
     db.exec(`
-      -- How many ledger rows each member has on each day (UTC days since 1970, rounded down), so
-      -- that a page's total counts days and the rows of one day, not every row.
+      -- How many ledger rows each member has on each day, so that a page's total counts days and
+      -- the rows of one day, not every row.
       CREATE TABLE ledger_days (
         member_id INTEGER NOT NULL,
         day INTEGER NOT NULL,
@@ -68,23 +72,10 @@ const listIndexes: Migration = {
         PRIMARY KEY (member_id, day)
       ) WITHOUT ROWID;
       INSERT INTO ledger_days (member_id, day, n)
-        SELECT member_id, (created_at - (created_at % 86400 + 86400) % 86400) / 86400 AS day, COUNT(*) FROM ledger GROUP BY member_id, day;
-      CREATE TRIGGER ledger_counted AFTER INSERT ON ledger BEGIN
-        INSERT INTO ledger_days (member_id, day, n)
-          VALUES (NEW.member_id, (NEW.created_at - (NEW.created_at % 86400 + 86400) % 86400) / 86400, 1)
-          ON CONFLICT DO UPDATE SET n = n + 1;
-      END;
-      CREATE TRIGGER ledger_uncounted AFTER DELETE ON ledger BEGIN
-        UPDATE ledger_days SET n = n - 1
-          WHERE member_id = OLD.member_id AND day = (OLD.created_at - (OLD.created_at % 86400 + 86400) % 86400) / 86400;
-      END;
-      CREATE TRIGGER ledger_recounted AFTER UPDATE OF member_id, created_at ON ledger BEGIN
-        UPDATE ledger_days SET n = n - 1
-          WHERE member_id = OLD.member_id AND day = (OLD.created_at - (OLD.created_at % 86400 + 86400) % 86400) / 86400;
-        INSERT INTO ledger_days (member_id, day, n)
-          VALUES (NEW.member_id, (NEW.created_at - (NEW.created_at % 86400 + 86400) % 86400) / 86400, 1)
-          ON CONFLICT DO UPDATE SET n = n + 1;
-      END;
+        SELECT member_id, ${dayOf('')} AS day, COUNT(*) FROM ledger GROUP BY member_id, day;
+      CREATE TRIGGER ledger_counted AFTER INSERT ON ledger BEGIN ${dayCounted} END;
+      CREATE TRIGGER ledger_uncounted AFTER DELETE ON ledger BEGIN ${dayUncounted} END;
+      CREATE TRIGGER ledger_recounted AFTER UPDATE OF member_id, created_at ON ledger BEGIN ${dayUncounted} ${dayCounted} END;
 
       -- The backlog is handed over notices first, then messages, each in the order it came.
       CREATE INDEX im_queue_by_kind ON im_queue (account, kind, seq);
