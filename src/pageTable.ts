@@ -127,7 +127,7 @@ function resolve(declarations: readonly PageDeclaration[]): Map<string, PageStyl
 }
 
 export const pageTable: PageTable = {
-  entry: 'pages/home/home',
+  entry: entryPage.route,
   tabs: tabBar.items.map((item) => item.route),
   defaults: windowDefaults,
   routes: resolve(pageDeclarations),

@@ -21,7 +21,8 @@ function onSyncFriend(payload: unknown) {
   console.debug('IM 好友同步', payload)
 }
 
-// The payloads below come off the wire as the service sent them, so each is checked before use.
+// The payloads below come off the wire as `unknown`: each is read as the service's record, and
+// one without what it carries is skipped.
 function onSysMsg(payload: unknown) {
   const attach = (payload as ImSysMsg | undefined)?.attach
   if (attach) arrivals.file({ kind: 'notice', attach })

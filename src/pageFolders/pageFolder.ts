@@ -6,7 +6,8 @@ import type { PageControllerClass } from '../platform/pages'
 /**
  * The views and controllers of one folder of src/pages, by their path from src/pageFolders/. A
  * folder's table is a module of its own (src/pageFolders/<folder>Pages.ts), loaded when the
- * first of its pages opens: the first screen carries the table of its own folder only.
+ * first of its pages opens: a first screen carries the table of its own folder only (the entry
+ * page's, none: see entryPage.ts).
  */
 export interface PageFolder {
   views: Partial<Record<string, () => Promise<ViewModule>>>

@@ -15,6 +15,11 @@ export interface HttpFailure {
   errMsg: string
 }
 
+/** How a transfer that got no answer fails: the error after the transfer's name. */
+export function failureOf(label: string, error: unknown): HttpFailure {
+  return { errMsg: `${label}:fail ${String(error)}` }
+}
+
 export interface HttpRequest extends Steps<HttpResponse> {
   url: string
   method: HttpMethod
@@ -68,7 +73,7 @@ export function exchange<R>(label: string, timeout: number, start: (signal: Abor
     },
     (error: unknown) => {
       clearTimeout(timer)
-      failSteps(steps, { errMsg: controller.signal.aborted ? `${label}:fail timeout` : `${label}:fail ${String(error)}` })
+      failSteps(steps, controller.signal.aborted ? { errMsg: `${label}:fail timeout` } : failureOf(label, error))
     },
   )
 }

@@ -1,8 +1,7 @@
 // Services whose code loads with their first use instead of with the app: a member reaches most
 // of them only by a tap (a picker, the map, a payment, an upload), and many never do.
 import type { Download } from './download'
-import type { HttpFailure } from './http'
-import { failSteps } from './http'
+import { failSteps, failureOf } from './http'
 import type { Maps } from './maps'
 import type { Media } from './media'
 import type { Payment } from './payment'
@@ -34,9 +33,6 @@ function whenLoaded<T, R>(code: () => Promise<T>, call: (service: T) => R | Prom
   })
 }
 
-/** The failure a transfer reports when its code could not be loaded, as one that got no answer. */
-const notLoaded = (label: string, error: unknown): HttpFailure => ({ errMsg: `${label}:fail ${String(error)}` })
-
 /** Pickers and the album on first use; the preview, which the shell draws, is there at once. */
 export function mediaOnFirstUse(previewImage: Media['previewImage'], load: () => Promise<Omit<Media, 'previewImage'>>): Media {
   const code = loadedOnce(load)
@@ -65,13 +61,13 @@ export function paymentOnFirstUse(load: () => Promise<Payment>): Payment {
 
 export function uploadOnFirstUse(load: () => Promise<Upload>): Upload {
   const code = loadedOnce(load)
-  return { upload: (request) => void whenLoaded(code, (upload) => upload.upload(request), (error) => failSteps(request, notLoaded('uploadFile', error))) }
+  return { upload: (request) => void whenLoaded(code, (upload) => upload.upload(request), (error) => failSteps(request, failureOf('uploadFile', error))) }
 }
 
 export function downloadOnFirstUse(load: () => Promise<Download>): Download {
   const code = loadedOnce(load)
   return {
-    downloadFile: (request) => void whenLoaded(code, (download) => download.downloadFile(request), (error) => failSteps(request, notLoaded('downloadFile', error))),
+    downloadFile: (request) => void whenLoaded(code, (download) => download.downloadFile(request), (error) => failSteps(request, failureOf('downloadFile', error))),
   }
 }
 

@@ -1,13 +1,9 @@
 // Reading QR codes from the camera's frames or a picked image: the scanner layer's code, which
 // loads with the first scan.
-type Decoder = (typeof import('jsqr'))['default']
-let decoder: Promise<Decoder> | null = null
+import { loadedOnce } from './onFirstUse'
 
 /** The QR decoder, loaded when the scanner first needs it rather than with the app. */
-export function loadDecoder(): Promise<Decoder> {
-  decoder ??= import('jsqr').then((module) => module.default)
-  return decoder
-}
+export const loadDecoder = loadedOnce(() => import('jsqr').then((module) => module.default))
 
 /** Reads a QR code from an image's pixels. */
 export async function decodeImage(image: CanvasImageSource, width: number, height: number): Promise<string | null> {

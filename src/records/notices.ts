@@ -43,12 +43,12 @@ interface NoticeListView {
  * stored or as an event carries it; anything else (the empty text of a list never written) holds none.
  */
 export function holdsUnseen(list: unknown): boolean {
-  return typeof (list as Partial<NoticeListView> | null)?.filter === 'function' && (list as NoticeListView).filter(isUnseen).length > 0
+  return unseenCount(list) > 0
 }
 
-/** How many entries of a stored notice list are unseen; a missing list has none. */
+/** How many entries of a notice list, as stored or as an event carries it, are unseen; anything else has none. */
 export function unseenCount(list: unknown): number {
-  return Array.isArray(list) ? (list as NoticeEntry[]).filter(isUnseen).length : 0
+  return typeof (list as Partial<NoticeListView> | null)?.filter === 'function' ? (list as NoticeListView).filter(isUnseen).length : 0
 }
 
 /** A notice filed for its owner, not seen yet. */

@@ -24,9 +24,10 @@ import type { ChatEntry, ChatMessage, ChatPayload, GroupMessage, Held, ListEdito
 import { model } from '@/utils/api'
 import { call } from '@/utils/serverCall'
 import { currentUserId } from '@/utils/session'
+import { storeSystemSettings } from '@/utils/systemSettings'
 import { toast } from '@/utils/util'
 import type { Id } from '@contract/ids'
-import type { OtherInfo, Sys, UserInfo } from '@contract/replies'
+import type { OtherInfo, UserInfo } from '@contract/replies'
 import { countDuplicates, entryKey, inStoredOrder, isGroupEntry, isOwnEntry, MergedEntry, orderLike, pinPass, sortUnreadFirst } from './conversations'
 import { PeerNames } from './peerNames'
 
@@ -87,9 +88,8 @@ export default class HomePage {
     }
   }
 
-  async getSysInfo(): Promise<void> {
-    const outcome = await call<Sys>(model.systemConfig)
-    if (outcome.kind === 'usable') void storage.set('sys', outcome.data)
+  getSysInfo(): Promise<void> {
+    return storeSystemSettings()
   }
 
   counTips(list: unknown): void {
