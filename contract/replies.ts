@@ -278,6 +278,12 @@ export interface CommentItem {
   user: Pick<UserSummary, 'nickname' | 'head_url'> & Partial<UserSummary>
 }
 
+/** What the server holds of a like once `clickStar` has toggled it: 1 while the member likes the target, and the target's count. */
+export interface LikeReply {
+  is_star: number
+  star_num: number
+}
+
 /** One preset reward amount. */
 export interface RewardOption {
   id: Id

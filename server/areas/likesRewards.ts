@@ -4,6 +4,7 @@ import { refusals } from '../../contract/refusals'
 import type { ServerArea } from '../areas'
 import { addReward, hasRewarded, toggleStar } from '../db/engagement'
 import { NOT_AN_AMOUNT, wholeCoins } from '../../contract/money'
+import type { LikeReply } from '../../contract/replies'
 import { credit, spend } from '../db/wallet'
 import { imNotify } from '../im/notify'
 import { sendLikeNotice } from '../posts/notices'
@@ -24,7 +25,7 @@ const likesRewards: ServerArea = {
       if (!target) return fail(1, missingTarget(kind))
       const toggle = toggleStar(state, target.kind, target.id, member.id)
       if (toggle.starId !== undefined) sendLikeNotice(notify, state, member, target, toggle.starId)
-      return ok({ is_star: toggle.liked ? 1 : 0, star_num: toggle.starNum }, toggle.liked ? '点赞成功' : '已取消点赞')
+      return ok<LikeReply>({ is_star: toggle.liked ? 1 : 0, star_num: toggle.starNum }, toggle.liked ? '点赞成功' : '已取消点赞')
     })
 
     context.operation('getRewardList', () => ok({ data: rewardOptions.map((option) => ({ ...option })) }))

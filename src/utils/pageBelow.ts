@@ -36,9 +36,11 @@ export interface Return {
 }
 
 /**
- * Ends a page opened from a group's page: when the time has come and the page is still the one
- * on screen, the page below reads its group again (when asked and when it offers that) and the
- * page goes back.
+ * The way back from any page that has done its work: a message forwarded, a withdrawal made, a
+ * group created or changed, a profile field or the city saved. When the time has come and the
+ * page is still the one on screen, the page below reads its group again (when asked and when it
+ * offers that, as a group's page does) and the page goes back; a page the member has already
+ * left is not taken back again.
  */
 export function returnFrom(page: object, { afterMs, handBack }: Return): void {
   const leave = () => {

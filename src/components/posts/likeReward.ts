@@ -20,7 +20,7 @@ import { toast } from '@/utils/util'
 import type { Id } from '@contract/ids'
 import { NOT_AN_AMOUNT, wholeCoins } from '@contract/money'
 import { refusals } from '@contract/refusals'
-import type { UserSummary, Wallet } from '@contract/replies'
+import type { LikeReply, UserSummary, Wallet } from '@contract/replies'
 import { avatarRing } from '../common/sexBadge'
 import type { VipGate } from '../common/vipGate'
 
@@ -92,18 +92,12 @@ export interface Rewardable {
   is_reward?: number
 }
 
-/** What the server holds of a like, as the like's reply says. */
-export interface LikeState {
-  is_star: number
-  star_num: number
-}
-
 export const MAX_REWARD = 20000
 
 export const isLiked = (target: Likeable) => target.is_star === true || Number(target.is_star) === 1
 
 /** The like flag and the count of a reply, or null when it does not hold both. */
-function likeStateOf(data: Partial<LikeState>): LikeState | null {
+function likeStateOf(data: Partial<LikeReply>): LikeReply | null {
   const star = Number(data.is_star)
   const count = Number(data.star_num)
   if ((star !== 0 && star !== 1) || !Number.isInteger(count) || count < 0) return null
@@ -118,7 +112,7 @@ export class Likes {
 
   async clickLike(target: Likeable, viewerId: Id | ''): Promise<void> {
     if (this.variant.likeGate && !this.vip.check({ exempt: sameId(target.user.id, viewerId) })) return
-    const outcome = await call<Partial<LikeState>>(model.clickStar, { tabulation_id: target.id, type: this.variant.type })
+    const outcome = await call<Partial<LikeReply>>(model.clickStar, { tabulation_id: target.id, type: this.variant.type })
     if (outcome.kind !== 'usable') return toastRefusal(outcome)
     const held = likeStateOf(outcome.data)
     if (!held) return

@@ -3,8 +3,9 @@ import { answer, detail, GID, member, openPage, phoneOf, SEEDED } from '@/compon
 import type { TestingPlatform } from '@/platform/testing'
 import { groupEntry, peerEntry } from '@/records'
 import type { ChatEntry } from '@/records'
+import { refusals } from '@contract/refusals'
 import type { GroupRole } from '@contract/replies'
-import CrowdDetailPage, { noAuth, noAuthOth } from './crowdDetail'
+import CrowdDetailPage from './crowdDetail'
 import MemberPage from './member'
 import type { DetailRow } from './crowdDetail'
 
@@ -29,16 +30,16 @@ describe('group detail', () => {
     const opens = (route: string, query: Record<string, string> = {}) => ({ route, query: { id: '1', ...query } })
     // Row → what the owner, a manager and a plain member get.
     const TABLE: [DetailRow, unknown, unknown, unknown][] = [
-      ['members', opens('pages/crowd/member'), opens('pages/crowd/member'), noAuth],
-      ['name', opens('pages/crowd/updateNickname', { type: '1', name: '周末&约饭=群' }), opens('pages/crowd/updateNickname', { type: '1', name: '周末&约饭=群' }), noAuth],
-      ['avatar', opens('pages/crowd/groupAvatar'), opens('pages/crowd/groupAvatar'), noAuth],
+      ['members', opens('pages/crowd/member'), opens('pages/crowd/member'), refusals.managersOnly],
+      ['name', opens('pages/crowd/updateNickname', { type: '1', name: '周末&约饭=群' }), opens('pages/crowd/updateNickname', { type: '1', name: '周末&约饭=群' }), refusals.managersOnly],
+      ['avatar', opens('pages/crowd/groupAvatar'), opens('pages/crowd/groupAvatar'), refusals.managersOnly],
       ['code', opens('pages/crowd/crowdCode'), opens('pages/crowd/crowdCode'), opens('pages/crowd/crowdCode')],
-      ['notice', opens('pages/crowd/crowdNotice', { notice: '周六 100%到\n老地方' }), opens('pages/crowd/crowdNotice', { notice: '周六 100%到\n老地方' }), noAuth],
+      ['notice', opens('pages/crowd/crowdNotice', { notice: '周六 100%到\n老地方' }), opens('pages/crowd/crowdNotice', { notice: '周六 100%到\n老地方' }), refusals.managersOnly],
       ['nickname', opens('pages/crowd/updateNickname', { type: '2', name: '小雨#1' }), opens('pages/crowd/updateNickname', { type: '2', name: '小雨#1' }), opens('pages/crowd/updateNickname', { type: '2', name: '小雨#1' })],
-      ['addManager', opens('pages/crowd/operate'), noAuthOth, noAuthOth],
-      ['mute', opens('pages/crowd/prohibition', { type: '3', status: '2' }), opens('pages/crowd/prohibition', { type: '3', status: '1' }), noAuth],
-      ['kick', opens('pages/crowd/kick', { status: '2' }), opens('pages/crowd/kick', { status: '1' }), noAuth],
-      ['removeManager', opens('pages/crowd/removeMan'), noAuthOth, noAuthOth],
+      ['addManager', opens('pages/crowd/operate'), refusals.ownerOnly, refusals.ownerOnly],
+      ['mute', opens('pages/crowd/prohibition', { type: '3', status: '2' }), opens('pages/crowd/prohibition', { type: '3', status: '1' }), refusals.managersOnly],
+      ['kick', opens('pages/crowd/kick', { status: '2' }), opens('pages/crowd/kick', { status: '1' }), refusals.managersOnly],
+      ['removeManager', opens('pages/crowd/removeMan'), refusals.ownerOnly, refusals.ownerOnly],
     ]
     it('gives each role its page or its refusal for every row', async () => {
       const outcomes: Record<string, unknown[]> = {}
@@ -73,7 +74,7 @@ describe('group detail', () => {
       const page = openPage(t, 'pages/crowd/crowdDetail', new CrowdDetailPage(), { id: String(GID) })
       page.open('name')
       page.open('code')
-      expect(t.ui.toastTexts()).toEqual([noAuth])
+      expect(t.ui.toastTexts()).toEqual([refusals.managersOnly])
       expect(t.router.navigations.map((n) => n.route)).toEqual(['pages/crowd/crowdCode'])
     })
   })

@@ -19,9 +19,6 @@ import type { Id } from '@contract/ids'
 import { refusals } from '@contract/refusals'
 import type { GroupMember, GroupRole } from '@contract/replies'
 
-export const noAuth = refusals.managersOnly
-export const noAuthOth = refusals.ownerOnly
-
 /** The grid shows this many members before the add tile. */
 export const GRID_MEMBERS = 19
 /** Above this many members the member page is offered. */
@@ -99,7 +96,7 @@ export default class CrowdDetailPage extends GroupDetailPage implements GroupRec
   /** A row: its page for a role that may open it, else the refusal. */
   open(row: DetailRow): void {
     const least = ROW_GATES[row]
-    if (this.role < least) return toast(least === OWNER ? noAuthOth : noAuth)
+    if (this.role < least) return toast(least === OWNER ? refusals.ownerOnly : refusals.managersOnly)
     const [route, query] = this.destination(row)
     void router.open(route, query)
   }

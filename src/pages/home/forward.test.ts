@@ -46,7 +46,6 @@ describe('forwarding', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  /** Opens the page with the query the chat page hands over, encoded and decoded as the router does. */
   /** The page on screen, opened with the query the chat page hands over, encoded and decoded as the router does. */
   function shown(fields: Parameters<typeof forwardQuery>[0]): ForwardPage {
     const page = reactive(new ForwardPage()) as ForwardPage

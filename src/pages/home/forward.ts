@@ -5,6 +5,7 @@ import type { Query } from '@/platform'
 import { addGroupEntryIfNone, addPeerEntryIfNone, groupCardOf, peerCardOf, sameId, updateList } from '@/records'
 import type { ChatMessage, GroupMessage } from '@/records'
 import { model } from '@/utils/api'
+import { FirstReply } from '@/utils/firstReply'
 import { returnFrom } from '@/utils/pageBelow'
 import { nextSendTime } from '@/utils/sendTime'
 import { call, toastRefusal } from '@/utils/serverCall'
@@ -41,6 +42,9 @@ export function forwardInput(params: ForwardParams): SendInput {
   }
 }
 
+/** Any answer of the server, a refusal too, tells whether the list is empty; no answer tells nothing. */
+const answered = (outcome: CallOutcome<unknown>): boolean => outcome.kind !== 'failed'
+
 async function confirmSendTo(name: string): Promise<boolean> {
   return (await ui.modal({ title: '转发', content: `发送给${name}`, confirmText: '发送' })).confirm
 }
@@ -52,9 +56,9 @@ export default class ForwardPage {
   /** The groups. */
   friendList: MyGroup[] = []
   vip = new VipGate()
-  /** Each list's reply has come once: until both have, the page does not say it has nobody. */
-  friendsAnswered = false
-  groupsAnswered = false
+  /** Until both lists have been answered, the page does not say it has nobody; a refusal answers, a call without an answer does not. */
+  friendsReply = new FirstReply()
+  groupsReply = new FirstReply()
 
   onLoad(query: Query): void {
     for (const key of PARAM_KEYS) this.params[key] = query[key] ?? ''
@@ -67,20 +71,18 @@ export default class ForwardPage {
 
   /** Nobody to send to, as both replies said. */
   get isEmpty(): boolean {
-    return this.friendsAnswered && this.groupsAnswered && this.forwardList.length === 0 && this.friendList.length === 0
+    return this.friendsReply.arrived && this.groupsReply.arrived && this.forwardList.length === 0 && this.friendList.length === 0
   }
 
   async getFriendsInfo(): Promise<void> {
-    const outcome = await call<{ data: FriendItem[] }>(model.getFriendsInfo)
+    const outcome = await this.friendsReply.ask(call<{ data: FriendItem[] }>(model.getFriendsInfo), answered)
     if (outcome.kind === 'usable') this.forwardList = Array.isArray(outcome.data.data) ? outcome.data.data : []
-    if (outcome.kind !== 'failed') this.friendsAnswered = true
   }
 
   /** The member's groups. */
   async getFriendList(): Promise<void> {
-    const outcome = await call<MyGroup[]>(model.getUserGroupInfoList)
+    const outcome = await this.groupsReply.ask(call<MyGroup[]>(model.getUserGroupInfoList), answered)
     if (outcome.kind === 'usable') this.friendList = Array.isArray(outcome.data) ? outcome.data : []
-    if (outcome.kind !== 'failed') this.groupsAnswered = true
   }
 
   /** To a friend: not gated. */

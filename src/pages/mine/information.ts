@@ -3,7 +3,7 @@
 import { sexText } from '@/components/common/sexBadge'
 import { router } from '@/platform'
 import { FirstReply } from '@/utils/firstReply'
-import { fetchOwnProfile } from '@/utils/ownProfile'
+import { askOwnProfile } from '@/utils/ownProfile'
 import type { UserInfo } from '@contract/replies'
 
 /** The avatar a member who has set none is shown with. */
@@ -19,7 +19,7 @@ export default class InformationPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await this.reply.ask(fetchOwnProfile(), (found) => found !== null)
+    const profile = await askOwnProfile(this.reply)
     if (profile) this.user = profile
   }
 

@@ -5,12 +5,17 @@ import { device } from '@/platform'
 import { model } from '@/utils/api'
 import { FirstReply } from '@/utils/firstReply'
 import { call } from '@/utils/serverCall'
+import type { CallOutcome } from '@/utils/serverCall'
 import { storeSystemSettings } from '@/utils/systemSettings'
 import { forwardTypes } from '@contract/qrLink'
 import type { ForwardCode } from '@contract/replies'
 
 /** The code's top edge lies this far above the middle of the window. */
 const ABOVE_MIDDLE_PX = 60
+
+/** A reply that brings the QR image: a refusal, or a code 0 without an address, brings none. */
+const givesCode = (outcome: CallOutcome<ForwardCode>): outcome is Extract<CallOutcome<ForwardCode>, { kind: 'usable' }> =>
+  outcome.kind === 'usable' && !!outcome.data.code
 
 export const INVITATION_RULE = '邀请好友成为会员，每满3人赠送一个月会员，不限次数'
 
@@ -31,7 +36,7 @@ export default class InvitePage {
   }
 
   async getCode(): Promise<void> {
-    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: forwardTypes.invitation }), (answer) => answer.kind === 'usable' && !!answer.data.code)
-    if (outcome.kind === 'usable' && outcome.data.code) this.code = outcome.data.code
+    const outcome = await this.reply.ask(call<ForwardCode>(model.forward, { type: forwardTypes.invitation }), givesCode)
+    if (givesCode(outcome)) this.code = outcome.data.code
   }
 }

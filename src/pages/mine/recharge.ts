@@ -2,7 +2,7 @@
 import { model } from '@/utils/api'
 import { spendableText } from '@/utils/money'
 import { FirstReply } from '@/utils/firstReply'
-import { fetchOwnProfile } from '@/utils/ownProfile'
+import { askOwnProfile } from '@/utils/ownProfile'
 import { PackageOrder } from '@/utils/packageOrder'
 import { call, toastRefusal } from '@/utils/serverCall'
 import type { GoldPackage, UserInfo } from '@contract/replies'
@@ -19,7 +19,7 @@ export default class RechargePage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
+    const profile = await askOwnProfile(this.profileReply)
     if (profile) this.user = profile
   }
 

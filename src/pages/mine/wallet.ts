@@ -3,7 +3,7 @@ import { router } from '@/platform'
 import { model } from '@/utils/api'
 import { spendableText } from '@/utils/money'
 import { FirstReply } from '@/utils/firstReply'
-import { fetchOwnProfile } from '@/utils/ownProfile'
+import { askOwnProfile } from '@/utils/ownProfile'
 import { PagedListLoader } from '@/utils/paging'
 import { call } from '@/utils/serverCall'
 import type { LedgerEntry, PagedList, UserInfo } from '@contract/replies'
@@ -36,7 +36,7 @@ export default class WalletPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
+    const profile = await askOwnProfile(this.profileReply)
     if (profile) this.user = profile
   }
 

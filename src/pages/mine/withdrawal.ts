@@ -3,7 +3,7 @@
 import { model } from '@/utils/api'
 import { FirstReply } from '@/utils/firstReply'
 import { yuanPlain } from '@/utils/money'
-import { fetchOwnProfile } from '@/utils/ownProfile'
+import { askOwnProfile } from '@/utils/ownProfile'
 import { LEAVE_AFTER_MS, returnFrom } from '@/utils/pageBelow'
 import { call, toastAnswer } from '@/utils/serverCall'
 import { bounce, guardMethod, toast } from '@/utils/util'
@@ -29,7 +29,7 @@ export default class WithdrawalPage {
   }
 
   async getMyUser(): Promise<void> {
-    const profile = await this.profileReply.ask(fetchOwnProfile(), (found) => found !== null)
+    const profile = await askOwnProfile(this.profileReply)
     if (profile) this.balance = profile.wallet?.balance ?? 0
   }
 
