@@ -61,7 +61,7 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^(server|scripts|e2e|integration|tools)/' },
     },
-    layer('settings-import-nothing', 'The build-time settings import nothing of ours.', '^src/config\\.ts$', '^contract/'),
+    layer('settings-import-nothing', 'The build-time settings import nothing of ours but the contract.', '^src/config\\.ts$', '^contract/'),
     layer('platform-imports-settings-only', 'The platform imports the settings and nothing else of the app.', '^src/platform/', '^(contract/|src/platform/|src/config\\.ts$)'),
     layer('records-import-platform-only', 'The records stand on the platform alone.', '^src/records/', '^(contract|src/records|src/platform)/'),
     layer(

@@ -29,7 +29,7 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'tools/**/*.ts', '*.{js,ts}'],
+    files: ['server/**/*.ts', 'integration/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'tools/**/*.ts', '*.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -151,9 +151,6 @@ export type ParamOf<N extends RouteName> = Row<N>['params'][number]
 /** A route's fields as the server reads them: each a text, any of them absent. */
 export type FieldsOf<N extends RouteName> = { readonly [K in ParamOf<N>]?: string }
 
-/** An operation's fields as the app hands them over: texts, numbers or flags, each sent as its text. */
-export type ParamsOf<N extends RouteName> = { [K in ParamOf<N>]?: string | number | boolean | null }
-
 /** True when the route declares a field of that name. */
 export function declaresParam(name: RouteName, field: string): boolean {
   return (routes[name].params as readonly string[]).includes(field)

@@ -1,5 +1,7 @@
-// The codes of a reply that both sides act on. 0 is success; the negative ones are decided by the
-// server and acted on by the app's request layer, its launch-password page and its group pages.
+// The codes of a reply that the app acts on: 0 is success, and the negative ones are acted on by
+// its request layer, its launch-password page and its group pages. Of those, the local server
+// answers -1, -3, -4, -70 and -80; the others are kept here so that the app goes on acting on
+// every code the application server may send.
 export const resultCodes = {
   ok: 0,
   /** The sign-in is gone: sign in again. */

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { demoImToken, demoToken } from '../server/social/seed'
+import type { RecordedRequest } from '../server/testMode'
 import { LEGACY_DB, STORE_DB } from '../src/platform/storage'
 
 const shots = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots')
@@ -156,6 +157,12 @@ export async function testApi<T = unknown>(route: string, body?: unknown): Promi
   return (await response.json()) as T
 }
 
+/** The requests to the path that the test-mode server recorded since its last reset, oldest first. */
+export async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  const all = await testApi<{ data: RecordedRequest[] }>('/__test/requests')
+  return all.data.filter((request) => request.path === path)
+}
+
 export async function resetServer(): Promise<void> {
   await testApi('/__test/reset', {})
 }
@@ -275,9 +282,9 @@ export function signInAs(page: Page, id: number, route = '/', extra: Record<stri
   return signInWith(page, { id, token: demoToken(id), imToken: demoImToken(id) }, route, extra)
 }
 
-/** Posts an operation as a member, the way another member's phone would. */
-export async function postAs<T = { code: number; msg: string }>(token: string, path: string, fields: Record<string, string>): Promise<T> {
-  const response = await fetch(new URL(path, baseURL()), {
+/** Posts an operation as a member (an empty token: as nobody signed in), the way another member's phone would. */
+export async function postAs<T = { code: number; msg: string }>(token: string, path: string, fields: Record<string, string>, server = baseURL()): Promise<T> {
+  const response = await fetch(new URL(path, server), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token },
     body: new URLSearchParams(fields).toString(),
@@ -299,6 +306,26 @@ export async function sendTextAs(from: number, to: number, text: string): Promis
   const reply = await postAs(token, '/sendMessages', { to_id: String(to), type: '1', custom: JSON.stringify(custom), ext: JSON.stringify(ext) })
   if (reply.code !== 0) throw new Error(`sending as ${from} was refused: ${reply.msg}`)
   return time
+}
+
+/**
+ * Holds every request the page sends that matches (a glob or a test of the address) until the
+ * returned release, which lets them go, waits until they have gone on and stops holding.
+ */
+export async function holdReplies(page: Page, match: string | ((url: URL) => boolean)): Promise<() => Promise<void>> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const held: Promise<void>[] = []
+  await page.route(match, (route) => {
+    const passed = released.then(() => route.continue())
+    held.push(passed)
+    return passed
+  })
+  return async () => {
+    release()
+    await Promise.all(held)
+    await page.unroute(match)
+  }
 }
 
 /** The route of the page on screen, as the address bar shows it. */

@@ -1,29 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frame, resetServer, screenshot, signedInPhone } from './harness'
+import { frame, holdReplies, resetServer, screenshot, signedInPhone } from './harness'
 
 // 陈浩 (1002) on a slow network: what his pages show while their replies are out.
 const ME = 1002
 const FRIENDS = 'pages/mine/friendList'
 const PROFILE = 'pages/userDetail/userDetail'
 const SQUARE = 'pages/square/square'
-
-/** Holds every request to the operation until the test lets them go. */
-async function holdReplies(page: Page, operation: string): Promise<() => Promise<void>> {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const held: Promise<void>[] = []
-  await page.route(`**/${operation}`, (route) => {
-    const passed = released.then(() => route.continue())
-    held.push(passed)
-    return passed
-  })
-  return async () => {
-    release()
-    await Promise.all(held)
-    await page.unroute(`**/${operation}`)
-  }
-}
 
 describe('a page whose reply is out', () => {
   const contexts: BrowserContext[] = []
@@ -37,7 +20,7 @@ describe('a page whose reply is out', () => {
   })
 
   it('shows the friend list loading, not empty and not at its end, until the friends come', async () => {
-    const release = await holdReplies(page, 'getFriendsList')
+    const release = await holdReplies(page, '**/getFriendsList')
     await page.goto(`/${FRIENDS}`)
     const list = frame(page, FRIENDS)
     await list.getByRole('status', { name: '正在加载' }).waitFor()
@@ -49,8 +32,8 @@ describe('a page whose reply is out', () => {
   })
 
   it('shows no empty album and no friendship on a profile before they are known', async () => {
-    const releaseProfile = await holdReplies(page, 'getOtherUserInfo')
-    const releaseAlbum = await holdReplies(page, 'getUserAlbumInfo')
+    const releaseProfile = await holdReplies(page, '**/getOtherUserInfo')
+    const releaseAlbum = await holdReplies(page, '**/getUserAlbumInfo')
     await page.goto(`/${PROFILE}?id=1003`)
     const profile = frame(page, PROFILE)
     await profile.getByRole('status', { name: '正在加载' }).first().waitFor()
@@ -71,7 +54,7 @@ describe('a page whose reply is out', () => {
     const firstCard = feed.getByRole('article').first()
     await firstCard.waitFor()
     const before = (await firstCard.boundingBox())!.y
-    const release = await holdReplies(page, 'getSquareList')
+    const release = await holdReplies(page, '**/getSquareList')
     // A pull from a card's text, which a mouse drag cannot carry off as a picture.
     const text = (await feed.getByText('健身第100天打卡！').boundingBox())!
     await page.mouse.move(text.x + 10, text.y + text.height / 2)

@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import { createServer } from '../server/app'
 import type { VantoloServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
-import { newPhone, readStore, screenshot, signInWith } from './harness'
+import { frame, newPhone, postAs, readStore, screenshot, signInWith } from './harness'
 import type { HeldSignIn } from './harness'
 
 const PHONE = '13812349876'
@@ -16,8 +16,6 @@ const CHEN = 1002
 const CHEN_PHONE = '13900001002'
 const HOME = 'pages/home/home'
 const CHAT = 'pages/home/chat'
-
-const frame = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).filter({ visible: true })
 
 /**
  * A local server of this test's own, as `npm start` runs it: outside test mode, keeping its
@@ -80,25 +78,16 @@ describe('the local server restarted on its data folder', () => {
     return /(\d{6})$/.exec(logged.find((line) => line.includes(`短信验证码 ${phone}`))!)![1]
   }
 
-  async function operation<T>(path: string, fields: Record<string, string>, token = ''): Promise<{ code: number; data: T }> {
-    const reply = await fetch(new URL(path, server.address), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(fields).toString(),
-    })
-    return (await reply.json()) as { code: number; data: T }
-  }
-
   /**
    * A demo member's sign-in outside test mode, by SMS code as its phone makes it, with the first
    * launch password set (a demo member has none until then).
    */
   async function demoSignIn(id: number, phone: string): Promise<HeldSignIn> {
-    expect((await operation('/getSmsCode', { phone })).code).toBe(0)
-    const signIn = await operation<{ token: string; im_token: string }>('/codes', { phone, smsCode: await loggedCode(phone), invite_code: '' })
+    expect((await postAs('', '/getSmsCode', { phone }, server.address)).code).toBe(0)
+    const signIn = await postAs<{ code: number; data: { token: string; im_token: string } }>('', '/codes', { phone, smsCode: await loggedCode(phone), invite_code: '' }, server.address)
     expect(signIn.code).toBe(0)
     const { token, im_token } = signIn.data
-    expect((await operation('/setFiringPassword', { firingPassword: createHash('md5').update('1357').digest('hex') }, token)).code).toBe(0)
+    expect((await postAs(token, '/setFiringPassword', { firingPassword: createHash('md5').update('1357').digest('hex') }, server.address)).code).toBe(0)
     return { id, token, imToken: im_token }
   }
 
@@ -121,12 +110,7 @@ describe('the local server restarted on its data folder', () => {
   async function saveProfile(page: Page): Promise<void> {
     const { token } = (await readStore(page, 'user')) as { token: string }
     const fields = { head_url: '/static/images/avatar1.png', nickname: '小新', birthday: '1999-09-09', province: '', city: '', labels: '[]' }
-    const reply = await fetch(new URL('/setUserInfo', server.address), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(fields).toString(),
-    })
-    expect(await reply.json()).toMatchObject({ code: 0 })
+    expect(await postAs(token, '/setUserInfo', fields, server.address)).toMatchObject({ code: 0 })
   }
 
   it('keeps a new member signed in and hands an offline demo member the message that waited', async () => {

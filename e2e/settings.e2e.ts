@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken } from '../server/social/seed'
-import { baseURL, frame, nameFaults, newPhone, readStore, resetServer, screenshot, signInAs, testApi, toast } from './harness'
+import { baseURL, frame, nameFaults, newPhone, readStore, requestsTo, resetServer, screenshot, signInAs, toast } from './harness'
 
 // 陈浩 (1002) goes through his settings and signs out.
 const ME = 1002
@@ -98,8 +98,7 @@ describe('settings, feedback, the agreements and signing out', () => {
     const toasted = Date.now()
     await frame(page, LOGIN).waitFor()
     expect(Date.now() - toasted).toBeGreaterThan(1500)
-    const asked = await testApi<{ data: { path: string }[] }>('/__test/requests')
-    expect(asked.data.filter((request) => request.path === '/logout')).toHaveLength(1)
+    expect(await requestsTo('/logout')).toHaveLength(1)
     await screenshot(page, 'signed-out')
     expect(await readStore(page, 'user')).toBe('')
     expect(await readStore(page, 'userInfo')).toMatchObject({ id: ME })

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { advanceServerClock, currentRoute, frame, nameFaults, newPhone, resetServer, screenshot, staticFile, testApi, toast } from './harness'
+import { advanceServerClock, currentRoute, frame, nameFaults, newPhone, requestsTo, resetServer, screenshot, staticFile, testApi, toast } from './harness'
 
 const PHONE = '13812345678'
 const AVATAR = staticFile('images', 'avatar1.png')
 const HOME = 'pages/home/home'
-
-interface Recorded {
-  path: string
-  fields: Record<string, string>
-}
 
 /** The road ends on the conversation list, and stays there: the profile is complete and the sign-in let in. */
 async function landsOnHome(page: Page, shotName: string) {
@@ -18,11 +13,6 @@ async function landsOnHome(page: Page, shotName: string) {
   expect(await frame(page, HOME).count()).toBe(1)
   for (const away of ['pages/login/login', 'pages/foundation/foundation', 'pages/oriPass/oriPass']) expect(await frame(page, away).count()).toBe(0)
   await screenshot(page, shotName)
-}
-
-async function requestsTo(route: string): Promise<Recorded[]> {
-  const all = await testApi<{ data: Recorded[] }>('/__test/requests')
-  return all.data.filter((request) => request.path === route)
 }
 
 /** Number, SMS code read from the server, consent, "继续". */

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken } from '../server/social/seed'
-import { frame, nameFaults, newPhone, postAs, resetServer, screenshot, signInAs, toast } from './harness'
+import { frame, holdReplies, nameFaults, newPhone, postAs, resetServer, screenshot, signInAs, toast } from './harness'
 
 // 王磊 (1003): a man without membership, 20 晶币 recharged and none received. 陈浩 (1002)
 // rewards his post.
@@ -37,23 +37,16 @@ describe('wallet, recharge, VIP and withdrawal', () => {
 
   it('recharges through the payment page, and the wallet shows the new balance and its ledger line', async () => {
     // A slow network: the wallet shows that it loads, not a balance of 0 or an empty ledger.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const slow = (url: URL) => /^\/(getMyUserInfo|getSpeciesDetail)$/.test(url.pathname)
-    await page.route(slow, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, (url) => /^\/(getMyUserInfo|getSpeciesDetail)$/.test(url.pathname))
     await signInAs(page, ME, `/${WALLET}`)
     const wallet = frame(page, WALLET)
     await wallet.getByRole('status', { name: '正在加载可使用晶币' }).waitFor()
     await wallet.getByRole('status', { name: '正在加载收支明细' }).waitFor()
     expect(await wallet.getByLabel(/^可使用晶币\d/).count()).toBe(0)
     await screenshot(page, 'wallet-loading')
-    release()
+    await release()
     await wallet.getByLabel('可使用晶币20').waitFor()
     await wallet.getByRole('status').waitFor({ state: 'detached' })
-    await page.unroute(slow)
     expect(await nameFaults(page)).toEqual([])
     await screenshot(page, 'wallet-before')
 
@@ -104,20 +97,13 @@ describe('wallet, recharge, VIP and withdrawal', () => {
     const post = feed.data.data.find((item) => item.user.id === ME)!
     expect(await postAs(demoToken(REWARDER), '/setReward', { tabulation_id: String(post.id), type: '1', money: '100' })).toMatchObject({ code: 0 })
     // Its balance too is not a made-up 0 while the profile is out.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const profile = (url: URL) => url.pathname === '/getMyUserInfo'
-    await page.route(profile, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdReplies(page, (url) => url.pathname === '/getMyUserInfo')
     await page.goto(`/${WITHDRAWAL}`)
     const withdrawal = frame(page, WITHDRAWAL)
     await withdrawal.getByRole('status', { name: '正在加载当前余额' }).waitFor()
     await screenshot(page, 'withdrawal-loading')
-    release()
+    await release()
     await withdrawal.getByText('当前余额100元，').waitFor()
-    await page.unroute(profile)
 
     const amount = withdrawal.getByRole('textbox', { name: '提现金额' })
     await amount.fill('101')

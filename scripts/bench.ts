@@ -1,9 +1,10 @@
-// The app's and the local server's cost as a member's world grows, measured in headless Chromium
-// on the built app against a test-mode server: each figure is the median of several rounds, and a
-// figure that misses its goal makes the run fail.
+// The app's and the local server's cost as a member's world grows: the phone's and the feed's
+// parts drive the built app in headless Chromium against a test-mode server, the server's part
+// times the server alone on member worlds of its own. Each figure is the median of several
+// rounds, and a figure that misses its goal makes the run fail.
 //
 //   npm run bench                      every part
-//   npm run bench -- phone             one part (phone, server)
+//   npm run bench -- phone             one part (phone, feed, server)
 //   npm run bench -- intake chat-opening   named measures only
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -50,8 +51,9 @@ async function main(): Promise<number> {
     const built = await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: bench.distDir, emptyOutDir: true } })
     bench.scripts = [built].flat().flatMap((output) => ('output' in output ? output.output : [])).flatMap((file) => (file.type === 'chunk' ? [{ fileName: file.fileName, moduleIds: file.moduleIds }] : []))
   }
-  const server = await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') })
-  bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
+  // The server's part starts servers of its own, on its worlds.
+  const server = needsApp ? await createServer({ ...settingsFromEnv(), distDir: bench.distDir, port: 0, testMode: true, uploadDir: path.join(bench.distDir, 'uploads') }) : undefined
+  if (server) bench.baseURL = await server.app.listen({ host: '127.0.0.1', port: 0 })
   if (needsApp) bench.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
   try {
     for (const part of chosen) {
@@ -66,7 +68,7 @@ async function main(): Promise<number> {
     }
   } finally {
     if (needsApp) await bench.browser.close()
-    await server.app.close()
+    await server?.app.close()
     rmSync(bench.distDir, { recursive: true, force: true })
   }
   printTable()

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { openDatabase } from '../../server/db/database'
 import { tokenDigest } from '../../server/secrets'
+import { demoAvatar } from '../../server/social/seed'
 
 /** How many rows of each kind a world holds. */
 export interface WorldSize {
@@ -17,6 +18,7 @@ export interface WorldSize {
   /** The comments on the one post whose comment pages are measured; a tenth answer its newest comment. */
   commentsOnPost: number
   friends: number
+  /** The members ME blocks; in a world with none, nobody blocks anyone. */
   blocks: number
   groupMembers: number
   ledgerRows: number
@@ -102,8 +104,11 @@ function randomSource(seed: number) {
 // 50 of the feed filtered by both.
 const WOMEN = 0.75
 
-/** Writes a world of that size into a new folder of the system's temporary folder. */
-export function fillWorld(size: WorldSize): World {
+/**
+ * Writes a world of that size into a new folder of the system's temporary folder, with the
+ * members given signed in (their tokens are `tokenOf` and `imTokenOf`).
+ */
+export function fillWorld(size: WorldSize, signedIn: readonly number[] = [ME, QUEUED]): World {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantolo-world-'))
   const { db } = openDatabase(dir)
   db.pragma('synchronous = OFF')
@@ -125,9 +130,9 @@ export function fillWorld(size: WorldSize): World {
       names.push(nickname)
       sexes.push(random.next() < WOMEN ? 2 : 1)
       const year = 1980 + random.below(25)
-      addMembers.run(id, `150${String(i).padStart(8, '0')}`, nickname, `/static/demo/avatar-${1001 + (i % 6)}.svg`, sexes[i], `${year}-0${1 + random.below(9)}-1${random.below(10)}`, random.pick(CITIES), random.below(31), String(100000 + id), at(i, size.members))
+      addMembers.run(id, `150${String(i).padStart(8, '0')}`, nickname, demoAvatar(1001 + (i % 6)), sexes[i], `${year}-0${1 + random.below(9)}-1${random.below(10)}`, random.pick(CITIES), random.below(31), String(100000 + id), at(i, size.members))
     }
-    for (const id of [ME, QUEUED]) openSession.run(tokenDigest(tokenOf(id)), tokenDigest(imTokenOf(id)), id, WORLD_END)
+    for (const id of signedIn) openSession.run(tokenDigest(tokenOf(id)), tokenDigest(imTokenOf(id)), id, WORLD_END)
   })()
 
   const addPost = db.prepare('INSERT INTO posts (id, member_id, author_sex, content, links, city, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -181,7 +186,8 @@ export function fillWorld(size: WorldSize): World {
       befriend(memberId(i), anyMember())
     }
     for (let i = 0; i < size.blocks; i++) addBlock.run(ME, memberId(size.members - 1 - i))
-    for (let i = 0; i < size.members; i += 10) addBlock.run(memberId(i + 1), anyMember())
+    // Every tenth member blocks someone, unless the world is one where every message is relayed.
+    if (size.blocks > 0) for (let i = 0; i < size.members; i += 10) addBlock.run(memberId(i + 1), anyMember())
   })()
 
   const addGroup = db.prepare("INSERT INTO chat_groups (name, icon, owner_id, created_at) VALUES (?, '/static/demo/group-1.svg', ?, ?) RETURNING gid")
@@ -213,7 +219,7 @@ export function fillWorld(size: WorldSize): World {
   const queue = db.prepare('INSERT INTO im_queue (account, kind, payload) VALUES (?, ?, ?)')
   const message = (to: number, from: number, n: number) => {
     const time = (WORLD_END - SPAN) * 1000 + n
-    const ext = JSON.stringify({ messageId: to, img: '/static/demo/avatar-1002.svg', sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
+    const ext = JSON.stringify({ messageId: to, img: demoAvatar(1002), sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
     return JSON.stringify({ idServer: String(n), scene: 'p2p', type: 'text', from: String(from), to: String(to), target: String(to), fromNick: names[from - ME], time, body: `离线消息${n}`, ext })
   }
   db.transaction(() => {

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
+import { demoToken } from '../../server/social/seed'
 import { bench, check, IDLE, median, phone, report, ROUNDS, scriptTime } from './kit'
 import type { BenchStep } from './kit'
 
@@ -26,7 +27,7 @@ const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`
 
 async function operation(route: string, fields: Record<string, string | number>, member = PUBLISHER): Promise<{ code: number; msg: string; data: unknown }> {
   const body = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)]))
-  const response = await fetch(new URL(route, bench.baseURL), { method: 'POST', headers: { token: `demo-token-${member}` }, body })
+  const response = await fetch(new URL(route, bench.baseURL), { method: 'POST', headers: { token: demoToken(member) }, body })
   return (await response.json()) as { code: number; msg: string; data: unknown }
 }
 
@@ -39,7 +40,7 @@ async function upload(content: Buffer, mediaType: string, purpose: number): Prom
   const form = new FormData()
   form.append('type', String(purpose))
   form.append('files', new Blob([new Uint8Array(content)], { type: mediaType }), mediaType.startsWith('video') ? 'clip.mp4' : 'picture.png')
-  const response = await fetch(new URL('/uploadFile', bench.baseURL), { method: 'POST', headers: { token: `demo-token-${PUBLISHER}` }, body: form })
+  const response = await fetch(new URL('/uploadFile', bench.baseURL), { method: 'POST', headers: { token: demoToken(PUBLISHER) }, body: form })
   const reply = JSON.parse(await response.text()) as { code: number; msg: string; data: { url: string } }
   if (reply.code !== 0) throw new Error(`bench: upload refused: ${reply.msg}`)
   return reply.data.url

@@ -1,8 +1,9 @@
 // What every measure of the bench shares: the table of results, the built app and its server,
 // the browser, and a phone of a demo member holding a given history.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { demoAvatar, demoImToken, demoToken } from '../../server/social/seed'
 import { installProbes, seedStore } from './probes'
-import type { SeedSpec } from './probes'
+import type { SeedPlan } from './probes'
 
 export const ROUNDS = 5
 export const ME = 1001
@@ -102,8 +103,22 @@ export async function api(route: string, body: unknown, token?: string): Promise
   return response.json()
 }
 
+/** The peer's texts sent so far: one count for every part, so that no two of them in a run share a send time. */
+let sentFromPeer = 0
+
+/** A text from the peer to me, as the IM service relays it. */
+export function deliverFromPeer(text: string): Promise<unknown> {
+  // Later than every record a phone is seeded with, so that the text is the newest.
+  const time = T0 + 500_000_000 + ++sentFromPeer
+  const ext = JSON.stringify({ messageId: ME, img: demoAvatar(PEER), sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
+  return api('/__test/im/inject', { to: ME, message: { type: 'text', from: String(PEER), fromNick: '陈浩', body: text, ext } })
+}
+
+/** The count the peer's next text will have, for a text no earlier one has. */
+export const nextFromPeer = () => sentFromPeer + 1
+
 export async function profileOf(id: number): Promise<unknown> {
-  const response = await fetch(new URL('/getMyUserInfo', bench.baseURL), { headers: { token: `demo-token-${id}` } })
+  const response = await fetch(new URL('/getMyUserInfo', bench.baseURL), { headers: { token: demoToken(id) } })
   return ((await response.json()) as { data: unknown }).data
 }
 
@@ -120,14 +135,14 @@ export async function emptyPhone(): Promise<{ context: BrowserContext; page: Pag
 
 /** A phone of member 1001 holding the given history, started at the route. */
 export async function phone(
-  seed: Omit<SeedSpec, 'owner' | 'user' | 'userInfo' | 'start'> | null,
+  seed: Omit<SeedPlan, 'owner' | 'user' | 'userInfo' | 'start'> | null,
   route: string,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const { context, page } = await emptyPhone()
   await page.goto(IDLE)
   await page.evaluate(seedStore, {
     owner: ME,
-    user: { token: `demo-token-${ME}`, user_id: ME, im_token: `demo-im-${ME}`, is_new_user: 0, city: '' },
+    user: { token: demoToken(ME), user_id: ME, im_token: demoImToken(ME), is_new_user: 0, city: '' },
     userInfo: await profileOf(ME),
     start: T0,
     ...(seed ?? { peers: [PEER], perConversation: 0, summaries: false }),

@@ -2,20 +2,12 @@
 // incoming message sends, at few and at many conversations, and the peers' names a second show
 // of the list within a minute asks again.
 import type { Page, Request } from 'playwright-core'
-import { api, HOME, median, ME, PEER, phone, rows, T0 } from './kit'
+import { deliverFromPeer, HOME, median, nextFromPeer, PEER, phone, rows } from './kit'
 import type { BenchStep } from './kit'
 
 const ROUNDS = 3
 /** The phone is taken as done with an event once it has sent nothing for this long. */
 const QUIET_MS = 750
-
-let sent = 0
-/** A text from the peer to me, as the IM service relays it. */
-function deliver(text: string): Promise<unknown> {
-  const time = T0 + 600_000_000 + ++sent
-  const ext = JSON.stringify({ messageId: ME, img: '/static/demo/avatar-1002.svg', sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
-  return api('/__test/im/inject', { to: ME, message: { type: 'text', from: String(PEER), fromNick: '陈浩', body: text, ext } })
-}
 
 /** The server operations the page sends, as they go out. */
 function requestLog(page: Page): { paths: string[]; open: number; lastAt: number } {
@@ -57,9 +49,9 @@ async function listWith(count: number) {
 async function requestsOfMessage(page: Page, log: { paths: string[]; open: number; lastAt: number }): Promise<number> {
   const counts: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
-    const text = `名字基准${sent + 1}`
+    const text = `名字基准${nextFromPeer()}`
     const before = log.paths.length
-    await deliver(text)
+    await deliverFromPeer(text)
     await page.locator('[data-route="pages/home/home"] .row-preview', { hasText: text }).waitFor()
     await quiet(page, log)
     counts.push(log.paths.length - before)

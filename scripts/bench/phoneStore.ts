@@ -1,19 +1,9 @@
 // The phone's cost as its history grows: one incoming message, opening a chat and the list,
 // the start, and an offline batch, each at small and large histories.
 import type { Page } from 'playwright-core'
-import { api, check, firstScreen, HOME, IDLE, median, ME, ms, PEER, phone, report, reportPerRow, ROUNDS, rows, scriptTime, T0 } from './kit'
+import { api, check, deliverFromPeer, firstScreen, HOME, IDLE, median, ME, ms, nextFromPeer, PEER, phone, report, reportPerRow, ROUNDS, rows, scriptTime, T0 } from './kit'
 import type { BenchStep } from './kit'
 import { countStored } from './probes'
-
-let sent = 0
-/** A text from the peer to me, as the IM service relays it, with a send time of its own. */
-function messageFromPeer(text: string) {
-  const time = T0 + 500_000_000 + ++sent
-  const ext = JSON.stringify({ messageId: ME, img: '/static/demo/avatar-1002.svg', sex: 1, birthday: '1995-07-02', contentType: 1, time, contentAddress: '' })
-  return { type: 'text', from: String(PEER), fromNick: '陈浩', body: text, ext }
-}
-
-const deliver = (text: string) => api('/__test/im/inject', { to: ME, message: messageFromPeer(text) })
 
 /** From the frame that brought the event to the end of the store transaction that followed it. */
 async function untilStored(page: Page, framesBefore: number, event: string, extraMark?: string): Promise<number> {
@@ -38,10 +28,10 @@ const frameCount = (page: Page) => page.evaluate(() => window.bench.frames.lengt
 async function incoming(page: Page, rounds: number, drawn?: boolean): Promise<number> {
   const times: number[] = []
   for (let round = 0; round <= rounds; round++) {
-    const text = `基准消息${sent + 1}`
+    const text = `基准消息${nextFromPeer()}`
     if (drawn) await page.evaluate((text) => window.bench.watch('drawn', () => !!document.querySelector('.row-preview')?.textContent?.includes(text)), text)
     const before = await frameCount(page)
-    await deliver(text)
+    await deliverFromPeer(text)
     const time = await untilStored(page, before, 'msg', drawn ? 'drawn' : undefined)
     if (round > 0) times.push(time)
   }
@@ -179,7 +169,7 @@ async function benchOfflineBatch(): Promise<void> {
   const { context, page } = await phone({ peers: [PEER], perConversation: 100, summaries: false }, IDLE)
   const backlog = async (size: number) => {
     await api('/__test/im/offline', { account: String(ME) })
-    for (let i = 0; i < size; i += 50) await Promise.all(Array.from({ length: Math.min(50, size - i) }, (_, j) => deliver(`离线消息${i + j}`)))
+    for (let i = 0; i < size; i += 50) await Promise.all(Array.from({ length: Math.min(50, size - i) }, (_, j) => deliverFromPeer(`离线消息${i + j}`)))
     const before = await frameCount(page)
     await api('/__test/im/online', { account: String(ME) })
     return untilBacklogStored(page, before)

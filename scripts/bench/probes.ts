@@ -62,7 +62,7 @@ export function installProbes(): void {
 }
 
 /** What a phone holds before the bench starts, made in the page. */
-export interface SeedSpec {
+export interface SeedPlan {
   owner: number
   user: unknown
   userInfo: unknown
@@ -79,9 +79,9 @@ export interface SeedSpec {
  * Writes the phone's store the way an earlier version of the app kept it (one JSON text per
  * key); the app moves it into its own layout at its next start.
  */
-export function seedStore(spec: SeedSpec): Promise<void> {
+export function seedStore(plan: SeedPlan): Promise<void> {
   const messageList: unknown[] = []
-  const chatList = spec.peers.map((peer, c) => ({
+  const chatList = plan.peers.map((peer, c) => ({
     userId: peer,
     userName: c === 0 ? '陈浩' : `会员${peer}`,
     headImg: '',
@@ -90,15 +90,15 @@ export function seedStore(spec: SeedSpec): Promise<void> {
     time: '',
     messageId: peer,
     msgList: [] as unknown[],
-    id: spec.owner,
+    id: plan.owner,
     gid: '',
     show: true,
     tid: '',
     isRead: false,
   }))
-  for (let i = 0; i < spec.perConversation; i++) {
-    spec.peers.forEach((peer, c) => {
-      const time = spec.start + i * spec.peers.length + c
+  for (let i = 0; i < plan.perConversation; i++) {
+    plan.peers.forEach((peer, c) => {
+      const time = plan.start + i * plan.peers.length + c
       const content = `第${i + 1}条消息，来自${peer}`
       messageList.push({
         hasBeenSentId: time,
@@ -109,14 +109,14 @@ export function seedStore(spec: SeedSpec): Promise<void> {
         createTime: time,
         contentType: 1,
         messageId: String(peer),
-        curretId: spec.owner,
+        curretId: plan.owner,
         isRead: true,
         anmitionPlay: false,
       })
-      if (spec.summaries) chatList[c].msgList.push({ time, msg: content, type: 1, id: spec.owner, isRead: true })
+      if (plan.summaries) chatList[c].msgList.push({ time, msg: content, type: 1, id: plan.owner, isRead: true })
     })
   }
-  const values: Record<string, unknown> = { user: spec.user, userInfo: spec.userInfo, chatList, messageList }
+  const values: Record<string, unknown> = { user: plan.user, userInfo: plan.userInfo, chatList, messageList }
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('vantolo', 1)
     open.onupgradeneeded = () => open.result.createObjectStore('keyValue')

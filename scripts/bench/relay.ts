@@ -9,12 +9,11 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
 import WebSocket from 'ws'
-import { openDatabase } from '../../server/db/database'
-import { tokenDigest } from '../../server/secrets'
 import { DEFAULT_IM_APP_KEY } from '../../server/settings'
 import type { ImEventFrame } from '../../contract/imProtocol'
 import type { ImMessage } from '../../contract/imMessages'
-import { fillWorld, imTokenOf, ME, SMALL, tokenOf, WORLD_END } from './bigWorld'
+import { demoAvatar } from '../../server/social/seed'
+import { fillWorld, imTokenOf, ME, SMALL, tokenOf } from './bigWorld'
 import { check, median, ROUNDS } from './kit'
 import type { BenchStep } from './kit'
 
@@ -35,7 +34,7 @@ async function serverProcess(dir: string): Promise<{ address: string; stop: () =
   const port = await unusedPort()
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
     cwd: root,
-    env: { ...process.env, VANTOLO_PORT: String(port), VANTOLO_HOST: '127.0.0.1', VANTOLO_DATA_DIR: dir, VANTOLO_DIST_DIR: path.join(dir, 'no-app'), VANTOLO_UPLOAD_DIR: path.join(dir, 'uploads'), VANTOLO_TEST_MODE: '' },
+    env: { ...process.env, VANTOLO_PORT: String(port), VANTOLO_HOST: '127.0.0.1', VANTOLO_DATA_DIR: dir, VANTOLO_DIST_DIR: path.join(dir, 'no-app'), VANTOLO_TEST_MODE: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -90,8 +89,8 @@ async function relayPairs(address: string, pairs: number[]): Promise<number[][]>
     const fields = {
       to_id: String(to),
       type: '1',
-      custom: JSON.stringify({ messageId: to, img: '/static/demo/avatar-1001.svg', sex: 2, birthday: '1998-03-14', contentType: 1, time, contentAddress: '' }),
-      ext: JSON.stringify({ msg: body, messageId: to, img: '/static/demo/avatar-1001.svg', contentType: 1, time }),
+      custom: JSON.stringify({ messageId: to, img: demoAvatar(1001), sex: 2, birthday: '1998-03-14', contentType: 1, time, contentAddress: '' }),
+      ext: JSON.stringify({ msg: body, messageId: to, img: demoAvatar(1001), contentType: 1, time }),
     }
     const arrived = new Promise<number>((resolve) => receivers.get(pair)!.received.set(body, resolve))
     const started = performance.now()
@@ -126,15 +125,9 @@ if (!isMainThread && (workerData as { relay?: unknown })?.relay) {
 }
 
 async function benchRelay(): Promise<void> {
-  const world = fillWorld({ ...SMALL, members: 2 * PAIRS, posts: 0, videos: 0, commentsOnPost: 0, friends: 0, blocks: 0, groupMembers: 1, ledgerRows: 0, queuedMessages: 0 })
   // Every member signed in, and nobody blocked, so that every message is relayed.
-  const { db } = openDatabase(world.dir)
-  const openSession = db.prepare('INSERT OR IGNORE INTO sessions (token_hash, im_token_hash, member_id, unlocked, created_at) VALUES (?, ?, ?, 1, ?)')
-  db.transaction(() => {
-    for (let i = 0; i < 2 * PAIRS; i++) openSession.run(tokenDigest(tokenOf(ME + i)), tokenDigest(imTokenOf(ME + i)), ME + i, WORLD_END)
-    db.exec('DELETE FROM blocks')
-  })()
-  db.close()
+  const members = Array.from({ length: 2 * PAIRS }, (_, i) => ME + i)
+  const world = fillWorld({ ...SMALL, members: 2 * PAIRS, posts: 0, videos: 0, commentsOnPost: 0, friends: 0, blocks: 0, groupMembers: 1, ledgerRows: 0, queuedMessages: 0 }, members)
   const { address, stop } = await serverProcess(world.dir)
   try {
     // The members' side is spread over threads, so that it is not what keeps a message waiting.

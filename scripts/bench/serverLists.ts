@@ -12,6 +12,8 @@ import type { VantoloServer } from '../../server/app'
 import { DEFAULT_IM_APP_KEY } from '../../server/settings'
 import type { ImEventFrame } from '../../contract/imProtocol'
 import type { ImOfflineBatch } from '../../contract/imMessages'
+import { operations } from '../../contract/operations'
+import type { OperationName, ParamOf } from '../../contract/operations'
 import { fillWorld, imTokenOf, LARGE, MAIN_CITY, ME, QUEUED, SMALL, tokenOf, WORLD_END } from './bigWorld'
 import type { World } from './bigWorld'
 import { check, median, ms, note, report, reportPerRow, ROUNDS } from './kit'
@@ -26,7 +28,7 @@ interface Running {
 let worlds: Promise<[Running, Running]> | undefined
 
 async function serve(world: World): Promise<Running> {
-  const server = await createServer({ host: '127.0.0.1', port: 0, testMode: false, dataDir: world.dir, distDir: path.join(world.dir, 'no-app'), uploadDir: path.join(world.dir, 'uploads') })
+  const server = await createServer({ host: '127.0.0.1', port: 0, testMode: false, dataDir: world.dir, distDir: path.join(world.dir, 'no-app') })
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
   return { world, server, imUrl: `${address.replace(/^http/, 'ws')}/im` }
 }
@@ -53,14 +55,12 @@ export async function closeWorlds(): Promise<void> {
   worlds = undefined
 }
 
-interface Ask {
-  method: 'GET' | 'POST'
-  path: string
-  fields?: Record<string, string | number>
-}
+/** An operation by its name in the contract, whose row gives its method and path, with the fields its row declares. */
+type Ask = { [N in OperationName]: { operation: N; fields?: { [K in ParamOf<N>]?: string | number } } }[OperationName]
 
 /** One operation as ME, through the HTTP app; fails the run when it is not answered with code 0. */
-async function ask(running: Running, { method, path: route, fields = {} }: Ask): Promise<number> {
+async function ask(running: Running, { operation, fields = {} }: Ask): Promise<number> {
+  const { method, path: route } = operations[operation]
   const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const started = performance.now()
   const reply = await running.server.app.inject({
@@ -109,36 +109,32 @@ const FILTERS: [string, Record<string, string>][] = [
 ]
 
 async function benchFeeds(): Promise<void> {
-  for (const [operation, route] of [
-    ['getSquareList', '/getSquareList'],
-    ['getVideoList', '/getVideoList'],
-  ]) {
+  for (const operation of ['getSquareList', 'getVideoList'] as const) {
     for (const page of [1, 50]) {
-      for (const [label, filter] of FILTERS) await compare(`${operation} page ${page}${label}`, () => ({ method: 'POST', path: route, fields: { page, ...filter } }))
+      for (const [label, filter] of FILTERS) await compare(`${operation} page ${page}${label}`, () => ({ operation, fields: { page, ...filter } }))
     }
   }
-  await compare("getMySquareInfo, another member's posts", () => ({ method: 'POST', path: '/getMySquareInfo', fields: { other_id: ME + 7 } }))
-  await compare("getMyVideoInfo, another member's videos", () => ({ method: 'POST', path: '/getMyVideoInfo', fields: { other_id: ME + 7 } }))
+  await compare("getMySquareInfo, another member's posts", () => ({ operation: 'getMySquareInfo', fields: { other_id: ME + 7 } }))
+  await compare("getMyVideoInfo, another member's videos", () => ({ operation: 'getMyVideoInfo', fields: { other_id: ME + 7 } }))
 }
 
 async function benchComments(): Promise<void> {
   // Page 4 is the small post's last full page.
   for (const page of [1, 4]) {
-    await compare(`getSquareCommentList page ${page}, a post with 100× the comments`, (world) => ({ method: 'POST', path: '/getSquareCommentList', fields: { square_id: world.commentedPost, page } }))
+    await compare(`getSquareCommentList page ${page}, a post with 100× the comments`, (world) => ({ operation: 'getSquareCommentList', fields: { square_id: world.commentedPost, page } }))
   }
   await compare('getSquareReplyCommentList, its most answered comment', (world) => ({
-    method: 'POST',
-    path: '/getSquareReplyCommentList',
+    operation: 'getSquareReplyCommentList',
     fields: { square_id: world.commentedPost, pid: world.answeredComment, page: 1 },
   }))
 }
 
 async function benchContacts(): Promise<void> {
   const [small, large] = await bothWorlds()
-  const friends = { method: 'GET', path: '/getFriendsList' } as const
+  const friends = { operation: 'getFriendsList' } as const
   reportPerRow('getFriendsList, every friend', [`of ${small.world.size.friends}`, await timed(small, friends), small.world.size.friends], [`of ${large.world.size.friends.toLocaleString('en')}`, await timed(large, friends), large.world.size.friends], 3)
-  await compare('getBlacklist page 30, of 500 in both worlds', () => ({ method: 'GET', path: '/getBlacklist', fields: { page: 30 } }))
-  await compare('getGroupDetail, a group of 1% of the members', (world) => ({ method: 'POST', path: '/getGroupDetail', fields: { gid: world.bigGroup } }))
+  await compare('getBlacklist page 30, of 500 in both worlds', () => ({ operation: 'getBlacklist', fields: { page: 30 } }))
+  await compare('getGroupDetail, a group of 1% of the members', (world) => ({ operation: 'getGroupDetail', fields: { gid: world.bigGroup } }))
 }
 
 /** A friend's whole name (three characters) and its first two and one. */
@@ -148,11 +144,11 @@ const searchTexts = (world: World) => {
 }
 
 async function benchSearches(): Promise<void> {
-  await compare('nicknameSearch, three characters', (world) => ({ method: 'POST', path: '/nicknameSearch', fields: { nickname: searchTexts(world).three } }))
-  await compare('getFriendsList content, three characters', (world) => ({ method: 'GET', path: '/getFriendsList', fields: { content: searchTexts(world).three } }))
+  await compare('nicknameSearch, three characters', (world) => ({ operation: 'nicknameSearch', fields: { nickname: searchTexts(world).three } }))
+  await compare('getFriendsList content, three characters', (world) => ({ operation: 'getFriendsList', fields: { content: searchTexts(world).three } }))
   for (const length of ['two', 'one'] as const) {
-    await timeOnly(`nicknameSearch, ${length} character${length === 'one' ? '' : 's'} (names scanned)`, (world) => ({ method: 'POST', path: '/nicknameSearch', fields: { nickname: searchTexts(world)[length] } }))
-    await timeOnly(`getFriendsList content, ${length} character${length === 'one' ? '' : 's'} (friends' names scanned)`, (world) => ({ method: 'GET', path: '/getFriendsList', fields: { content: searchTexts(world)[length] } }))
+    await timeOnly(`nicknameSearch, ${length} character${length === 'one' ? '' : 's'} (names scanned)`, (world) => ({ operation: 'nicknameSearch', fields: { nickname: searchTexts(world)[length] } }))
+    await timeOnly(`getFriendsList content, ${length} character${length === 'one' ? '' : 's'} (friends' names scanned)`, (world) => ({ operation: 'getFriendsList', fields: { content: searchTexts(world)[length] } }))
   }
 }
 
@@ -160,10 +156,10 @@ async function benchSearches(): Promise<void> {
 const TEN_DAYS_BEFORE = new Date((WORLD_END - 10 * 24 * 60 * 60) * 1000).toISOString().slice(0, 10)
 
 async function benchLedger(): Promise<void> {
-  for (const page of [1, 50]) await compare(`getSpeciesDetail page ${page}, 100× the ledger rows`, () => ({ method: 'POST', path: '/getSpeciesDetail', fields: { page } }))
+  for (const page of [1, 50]) await compare(`getSpeciesDetail page ${page}, 100× the ledger rows`, () => ({ operation: 'getSpeciesDetail', fields: { page } }))
   // Page 5 is the small world's last page from that date on.
   for (const page of [1, 5]) {
-    await compare(`getSpeciesDetail page ${page}, from a start_date on`, () => ({ method: 'POST', path: '/getSpeciesDetail', fields: { page, start_date: TEN_DAYS_BEFORE } }))
+    await compare(`getSpeciesDetail page ${page}, from a start_date on`, () => ({ operation: 'getSpeciesDetail', fields: { page, start_date: TEN_DAYS_BEFORE } }))
   }
 }
 
